@@ -1,6 +1,7 @@
 // Flat config on top of Expo's rules.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,6 +12,16 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // Node programs: the demo server, browser tests, benchmarks and scripts.
+    files: ['demo-server/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Playwright fixtures call `use`, which is not a React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Jest module factories and config files load modules with require().
