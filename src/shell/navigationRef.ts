@@ -75,7 +75,8 @@ function ready(what: string): boolean {
 }
 
 function showHome(): void {
-  const root = navigationRef.getRootState();
+  const root = navigationRef.getRootState() as NavigationState | undefined;
+  if (!root) return;
   const current = root.routes[root.index];
   if (current?.name !== 'Home') navigationRef.dispatch({ ...DrawerActions.jumpTo('Home'), target: root.key });
 }
@@ -133,5 +134,7 @@ export const appNavigator: AppNavigator = {
 
 /** Name of the route shown at the deepest level, or undefined before the container is ready. */
 export function currentRouteName(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (!navigationRef.isReady()) return undefined;
+  const route = navigationRef.getCurrentRoute() as { name: string } | undefined;
+  return route?.name;
 }
