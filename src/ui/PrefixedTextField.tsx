@@ -1,0 +1,130 @@
+/**
+ * `PrefixedTextField`: a `TextField` with a fixed prefix (the server address field with "https://").
+ *
+ * Inputs: `prefix`, `prefixStyle`, `text` (the stored value, prefix included), `onTextChange`,
+ * `placeholder`, `accessibilityLabel`, `autoFocus`, `returnKeyType`, `inputRef`,
+ * `onSubmitEditing`, `style` (of the field), and `settings` { `showPrefix`, `showPrefixOnFocus` }
+ * (both true by default).
+ *
+ * - The field shows `text` without its prefix; the stored value keeps it.
+ * - Every edit is lower-cased and trimmed; an empty result reaches `onTextChange` as `undefined`,
+ *   any other result with the prefix in front unless it already begins with it.
+ * - The prefix box sits left of the field when `showPrefix` is set, or when `showPrefixOnFocus`
+ *   is set, the field has the focus and the shown text is empty or does not begin with the prefix.
+ * - No automatic capitals or corrections; the keyboard stays open on submit.
+ */
+import { useState, type Ref } from 'react';
+import {
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInput,
+  type TextInputSubmitEditingEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from './Text';
+import { TextField } from './TextField';
+
+export type PrefixedTextFieldSettings = { showPrefix?: boolean; showPrefixOnFocus?: boolean };
+
+export type PrefixedTextFieldProps = {
+  prefix?: string;
+  prefixStyle?: StyleProp<ViewStyle>;
+  prefixTextStyle?: StyleProp<TextStyle>;
+  text?: string;
+  onTextChange?: (text: string | undefined) => void;
+  placeholder: string;
+  accessibilityLabel: string;
+  autoFocus?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  inputRef?: Ref<TextInput>;
+  onSubmitEditing?: (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
+  style?: StyleProp<TextStyle>;
+  settings?: PrefixedTextFieldSettings;
+};
+
+/** The text the field shows for a stored value: the value without the prefix. */
+export function shownText(text: string | undefined, prefix: string): string {
+  if (!text) return '';
+  // A stored value always carries the prefix when it was typed here; one that does not (set
+  // elsewhere) is shown whole rather than cut.
+  return prefix && text.startsWith(prefix) ? text.slice(prefix.length) : text;
+}
+
+/** The stored value for a typed text: lower case, trimmed, prefixed; `undefined` when empty. */
+export function storedText(typed: string, prefix: string): string | undefined {
+  const text = typed.toLowerCase().trim();
+  if (!text) return undefined;
+  return prefix && !text.startsWith(prefix) ? prefix + text : text;
+}
+
+const nothing = () => {};
+
+export function PrefixedTextField({
+  prefix = '',
+  prefixStyle,
+  prefixTextStyle,
+  text,
+  onTextChange = nothing,
+  placeholder,
+  accessibilityLabel,
+  autoFocus,
+  returnKeyType,
+  inputRef,
+  onSubmitEditing,
+  style,
+  settings,
+}: PrefixedTextFieldProps) {
+  const showPrefix = settings?.showPrefix ?? true;
+  const showPrefixOnFocus = settings?.showPrefixOnFocus ?? true;
+  const [focused, setFocused] = useState(false);
+  const shown = shownText(text, prefix);
+  const prefixVisible =
+    prefix !== '' && (showPrefix || (showPrefixOnFocus && focused && (shown === '' || !shown.startsWith(prefix))));
+
+  return (
+    <View style={local.row}>
+      {prefixVisible ? (
+        <View style={[local.prefix, prefixStyle]}>
+          <Text size="l" style={prefixTextStyle}>
+            {prefix}
+          </Text>
+        </View>
+      ) : null}
+      <TextField
+        inputRef={inputRef}
+        value={shown}
+        onChangeText={(typed) => onTextChange(storedText(typed, prefix))}
+        placeholder={placeholder}
+        placeholderTextColor="#4F4F4F"
+        accessibilityLabel={accessibilityLabel}
+        autoFocus={autoFocus}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior="submit"
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[local.field, style]}
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  prefix: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: '#303030',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  field: { flex: 1, height: 50 },
+});

@@ -1,0 +1,45 @@
+/**
+ * `Text`: the app's text control. Content (text or number), `size` (a size name, default "m"),
+ * `muted`, a `style` applied last, and every other input of the platform text (accessibility label,
+ * number of lines, test id...) passed on. The system font-size setting never changes the app's
+ * text.
+ *
+ * `AnimatedText`: the same for animated content, on React Native's `Animated` (its `style` may hold
+ * `Animated.Value` interpolations, e.g. a colour).
+ */
+import type { ReactNode } from 'react';
+import { Animated, Text as PlatformText, type StyleProp, type TextProps as PlatformTextProps, type TextStyle } from 'react-native';
+
+import { textStyle } from './styles';
+
+export type TextProps = Omit<PlatformTextProps, 'style' | 'children'> & {
+  children?: ReactNode;
+  /** "xs", "s", "m" (default), "l", "xl" or "xxl"; any other name is "m". */
+  size?: string;
+  muted?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+export function Text({ children = '', size = 'm', muted = false, style, ...rest }: TextProps) {
+  return (
+    <PlatformText {...rest} allowFontScaling={false} style={[textStyle(size, muted), style]}>
+      {children}
+    </PlatformText>
+  );
+}
+
+type AnimatedTextBaseProps = React.ComponentProps<typeof Animated.Text>;
+
+export type AnimatedTextProps = Omit<AnimatedTextBaseProps, 'children'> & {
+  children?: ReactNode;
+  size?: string;
+  muted?: boolean;
+};
+
+export function AnimatedText({ children = '', size = 'm', muted = false, style, ...rest }: AnimatedTextProps) {
+  return (
+    <Animated.Text {...rest} allowFontScaling={false} style={[textStyle(size, muted), style]}>
+      {children}
+    </Animated.Text>
+  );
+}

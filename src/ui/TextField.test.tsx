@@ -1,0 +1,108 @@
+import { createRef } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { PrefixedTextField } from './PrefixedTextField';
+import { Text } from './Text';
+import { TextField } from './TextField';
+
+describe('Text', () => {
+  test('applies the size and muted style, then the caller style, with font scaling off', async () => {
+    await render(
+      <Text size="xl" muted style={{ color: 'red' }} accessibilityLabel="t" numberOfLines={1}>
+        {42}
+      </Text>,
+    );
+    const text = screen.getByLabelText('t');
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 25, color: 'red' });
+    expect(text.props.allowFontScaling).toBe(false);
+    expect(text.props.numberOfLines).toBe(1);
+  });
+
+  test('a size name outside the table is 15 points', async () => {
+    await render(<Text size="huge" accessibilityLabel="t" />);
+    expect(StyleSheet.flatten(screen.getByLabelText('t').props.style)).toMatchObject({ fontSize: 15, color: 'white' });
+  });
+});
+
+describe('TextField', () => {
+  test('hands the platform input to inputRef and passes other inputs on', async () => {
+    const ref = createRef<TextInput>();
+    const onChangeText = jest.fn();
+    await render(<TextField inputRef={ref} accessibilityLabel="username.input" onChangeText={onChangeText} style={{ height: 50 }} />);
+    const input = screen.getByLabelText('username.input');
+    expect(ref.current).not.toBeNull();
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: 18, color: 'white', height: 50 });
+    await fireEvent.changeText(input, 'abc');
+    expect(onChangeText).toHaveBeenCalledWith('abc');
+  });
+});
+
+describe('PrefixedTextField', () => {
+  async function renderField(text: string | undefined, settings?: { showPrefix?: boolean; showPrefixOnFocus?: boolean }) {
+    const onTextChange = jest.fn();
+    await render(
+      <PrefixedTextField
+        prefix="https://"
+        text={text}
+        onTextChange={onTextChange}
+        placeholder="hostname"
+        accessibilityLabel="url.input"
+        settings={settings}
+      />,
+    );
+    return { onTextChange, input: screen.getByLabelText('url.input') };
+  }
+
+  test('shows the stored value without its prefix', async () => {
+    const { input } = await renderField('https://demo.example.com');
+    expect(input.props.value).toBe('demo.example.com');
+  });
+
+  test('a stored value without the prefix is shown whole', async () => {
+    const { input } = await renderField('local');
+    expect(input.props.value).toBe('local');
+  });
+
+  test.each([
+    ['mixed case with a trailing space', 'Demo.Example.COM ', 'https://demo.example.com'],
+    ['text already beginning with the prefix', 'https://local', 'https://local'],
+    ['the prefix typed in capitals', 'HTTPS://Local', 'https://local'],
+    ['a plain-HTTP address', 'http://localhost:8080', 'https://http://localhost:8080'],
+    ['a cleared field', '', undefined],
+    ['only blanks', '   ', undefined],
+  ])('stores %s as %p', async (_name, typed, stored) => {
+    const { input, onTextChange } = await renderField('https://x');
+    await fireEvent.changeText(input, typed);
+    expect(onTextChange).toHaveBeenCalledTimes(1);
+    expect(onTextChange).toHaveBeenCalledWith(stored);
+  });
+
+  test('shows the prefix box always by default', async () => {
+    await renderField('https://x');
+    expect(screen.getByText('https://')).toBeTruthy();
+  });
+
+  test('with showPrefixOnFocus only, the prefix box appears while the field has the focus', async () => {
+    const { input } = await renderField('https://x', { showPrefix: false, showPrefixOnFocus: true });
+    expect(screen.queryByText('https://')).toBeNull();
+    await fireEvent(input, 'focus');
+    expect(screen.getByText('https://')).toBeTruthy();
+    await fireEvent(input, 'blur');
+    expect(screen.queryByText('https://')).toBeNull();
+  });
+
+  test('with both settings off the prefix never shows', async () => {
+    const { input } = await renderField(undefined, { showPrefix: false, showPrefixOnFocus: false });
+    await fireEvent(input, 'focus');
+    expect(screen.queryByText('https://')).toBeNull();
+    expect(input.props.value).toBe('');
+  });
+
+  test('the field takes no automatic capitals or corrections and keeps the keyboard on submit', async () => {
+    const { input } = await renderField(undefined);
+    expect(input.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, submitBehavior: 'submit', placeholderTextColor: '#4F4F4F' });
+    expect(StyleSheet.flatten(input.props.style).height).toBe(50);
+  });
+});
