@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+import { AppHeader } from './AppHeader';
+import { OrdersStack } from './OrdersStack';
+import { MarketPlaceholder, PositionsPlaceholder, SettingsPlaceholder, TradePlaceholder } from './TabPlaceholder';
+import type { TabRouteName } from './navigationRef';
+import { navStyles } from './navStyles';
+import { visibleTabs } from './visibleTabs';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TabDefinition {
+  glyph: GlyphName;
+  iconLabel: string;
+  component: ComponentType;
+}
+
+/** Each tab's icon, icon label and screen. Tab screens replace their placeholders as they are built. */
+export const TAB_DEFINITIONS: Record<TabRouteName, TabDefinition> = {
+  Market: { glyph: 'trending-up', iconLabel: 'market.tab', component: MarketPlaceholder },
+  Trade: { glyph: 'euro-symbol', iconLabel: 'trade.tab', component: TradePlaceholder },
+  Orders: { glyph: 'view-list', iconLabel: 'orders.tab', component: OrdersStack },
+  Positions: { glyph: 'info', iconLabel: 'positions.tab', component: PositionsPlaceholder },
+  Settings: { glyph: 'settings', iconLabel: 'settings.tab', component: SettingsPlaceholder },
+};
+
+const Tab = createBottomTabNavigator();
+
+/** Shown instead of an empty tab bar when the server configuration hides every tab. */
+export function NoTabsNotice() {
+  return (
+    <View style={navStyles.screen}>
+      <AppHeader />
+      <View style={styles.notice}>
+        <Text size="l" style={styles.centred}>
+          No screens are available
+        </Text>
+        <Text muted style={[styles.centred, styles.detail]}>
+          The server configuration hides all of the Market, Trade, Orders, Positions and Settings tabs.
+          Please contact your administrator, or sign out from the menu.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The bottom tabs of the main screen; tabs named in `disableTabs` are left out. */
+export function MainTabs({ disableTabs }: { disableTabs?: ReadonlySet<string> }) {
+  const tabs = visibleTabs(disableTabs);
+  if (tabs.length === 0) return <NoTabsNotice />;
+  const { tab } = navStyles.mainNav;
+  return (
+    <Tab.Navigator
+      initialRouteName={tabs[0]}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: tab.activeColor,
+        tabBarInactiveTintColor: tab.inactiveColor,
+        tabBarStyle: {
+          backgroundColor: navStyles.backgroundColor.backgroundColor,
+          borderTopWidth: StyleSheet.hairlineWidth,
+          borderTopColor: tab.borderTopColor,
+        },
+        sceneStyle: navStyles.screen,
+      }}
+    >
+      {tabs.map((name) => {
+        const { glyph, iconLabel, component } = TAB_DEFINITIONS[name];
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{
+              tabBarIcon: ({ color, size }) => (
+                <MaterialIcons name={glyph} color={color} size={size} accessibilityLabel={iconLabel} />
+              ),
+            }}
+          />
+        );
+      })}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  centred: { textAlign: 'center' },
+  detail: { marginTop: 12 },
+});
