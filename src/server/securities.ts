@@ -1,0 +1,113 @@
+import type { UnknownAction } from 'redux';
+
+/** A tenor of a currency pair: its name, its code in symbols and orders, and its value date. */
+export interface TenorRecord {
+  name: string;
+  code: string;
+  /** Value date, passed on to orders unchanged. */
+  date?: string;
+  [member: string]: unknown;
+}
+
+/** What the server tells about one currency pair; further members are kept as received. */
+export interface SecurityRecord {
+  base?: string;
+  term?: string;
+  /** Decimal places of a price. */
+  precision?: number;
+  /** The pip is 10 to the power of minus this number. */
+  pip_exponent?: number;
+  /** Figures after the pips, shown small. */
+  subscript_digits?: number;
+  /** Decimal places allowed in a quantity of this pair. */
+  quantity_precision?: number;
+  default_tenor?: string;
+  tenors?: Record<string, TenorRecord>;
+  /** Layout of the tenor picker: rows of tenor names. */
+  tenor_grid?: string[][];
+  /** Non-trading days, written YYYYMMDD. */
+  holidays?: string[];
+  [member: string]: unknown;
+}
+
+/** Per currency: the term currencies of the pairs it is the base of, and whether it is a base at all. */
+export interface CurrencyIndexEntry {
+  terms: string[];
+  validBase: boolean;
+}
+
+export type SecuritiesMap = Record<string, SecurityRecord>;
+
+export interface SecuritiesState {
+  securities: SecuritiesMap;
+  requested: boolean;
+  received: boolean;
+  ccys: Record<string, CurrencyIndexEntry>;
+}
+
+export const initialSecuritiesState: SecuritiesState = {
+  securities: {},
+  requested: false,
+  received: false,
+  ccys: {},
+};
+
+export const REQUESTED_SECURITIES = 'REQUESTED_SECURITIES';
+export const RECEIVED_SECURITIES = 'RECEIVED_SECURITIES';
+
+export const requestedSecurities = () => ({ type: REQUESTED_SECURITIES }) as const;
+/** Payload: the whole body of the securities answer (pairs under `data`). */
+export const updateSecurities = (body: unknown) => ({ type: RECEIVED_SECURITIES, payload: body }) as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Builds the currency index from security records, in their order. */
+export function buildCurrencyIndex(records: Iterable<SecurityRecord>): Record<string, CurrencyIndexEntry> {
+  const ccys: Record<string, CurrencyIndexEntry> = {};
+  for (const record of records) {
+    const { base, term } = record;
+    if (!base || !term) continue;
+    const entry = ccys[base];
+    if (entry) {
+      entry.terms.push(term);
+      entry.validBase = true;
+    } else {
+      ccys[base] = { terms: [term], validBase: true };
+    }
+    if (!ccys[term]) ccys[term] = { terms: [], validBase: false };
+  }
+  return ccys;
+}
+
+export function securitiesReducer(
+  state: SecuritiesState = initialSecuritiesState,
+  action: UnknownAction,
+): SecuritiesState {
+  switch (action.type) {
+    case REQUESTED_SECURITIES:
+      return { ...state, requested: true };
+    case RECEIVED_SECURITIES: {
+      const body = (action as { payload?: unknown }).payload;
+      const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+      const securities: SecuritiesMap = {};
+      for (const [pair, record] of Object.entries(data)) {
+        securities[pair] = (isRecord(record) ? record : {}) as SecurityRecord;
+      }
+      return { ...state, securities, ccys: buildCurrencyIndex(Object.values(securities)), received: true };
+    }
+    default:
+      return state;
+  }
+}
+
+/** The security record of a pair, or the fallback (nothing by default). */
+export function lookupSecurity(
+  securities: SecuritiesMap,
+  pair: string | null | undefined,
+  fallback?: SecurityRecord,
+): SecurityRecord | undefined {
+  if (!pair) return fallback;
+  return Object.prototype.hasOwnProperty.call(securities, pair) ? securities[pair] : fallback;
+}
