@@ -30,7 +30,7 @@ function AppHeaderView({ navigation }: { navigation?: Dispatcher }) {
 
   return (
     <View style={navStyles.header}>
-      <StatusBar style="light" backgroundColor={navStyles.backgroundColor.backgroundColor} />
+      <StatusBar style="light" />
       <View style={navStyles.componentsContainer}>
         <View style={navStyles.root.header.leftComponent}>
           <Pressable

@@ -1,0 +1,38 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { initialPreferencesState } from '../../core/preferences';
+import { createAppStore, type AppStore, type RootState } from '../../core/store';
+import type { AuthState } from '../../server/auth';
+import type { LoginPreferencesState } from '../../server/loginPreferences';
+
+export interface ShellStoreOptions {
+  auth?: Partial<AuthState>;
+  login?: Partial<LoginPreferencesState>;
+  more?: Partial<RootState>;
+}
+
+/** A fresh store with the given sign-in state laid over the initial state. */
+export function shellStore({ auth, login, more }: ShellStoreOptions = {}): AppStore {
+  const initial = createAppStore().getState();
+  return createAppStore({
+    ...initial,
+    ...more,
+    auth: { ...initial.auth, ...auth },
+    preferences: { ...initialPreferencesState, login: { ...initialPreferencesState.login, ...login } },
+  });
+}
+
+/** The store provider and, when asked, a navigation container around a tree under test. */
+export function withStore(store: AppStore, children: ReactNode, navigation = true) {
+  return <Provider store={store}>{navigation ? <NavigationContainer>{children}</NavigationContainer> : children}</Provider>;
+}
+
+/** The signed-in state of a completed sign-in. */
+export const SIGNED_IN: Partial<AuthState> = {
+  isLoggedIn: true,
+  user: 'demo',
+  sessionId: 'session-1',
+  server: { name: 'https://example.test', url: 'https://example.test' },
+};
