@@ -1,19 +1,30 @@
-import type { UnknownAction } from 'redux';
+/**
+ * The sub-allocation chosen for new orders: a sub-allocation name of the on-behalf-of firm,
+ * `NO_SUB_ALLOCATION_INDICATOR`, or none (the "All" choice of the selector). Not saved.
+ */
+import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { NO_SUB_ALLOCATION_INDICATOR } from '../core/constants';
 
 export interface SubAllocationState {
-  globalSubAllocation: string;
+  globalSubAllocation: string | undefined;
 }
 
 export const initialSubAllocationState: SubAllocationState = {
   globalSubAllocation: NO_SUB_ALLOCATION_INDICATOR,
 };
 
+/** Without an argument no sub-allocation is chosen. */
+export const updateGlobalSubAllocation = createAction<string | undefined>('UPDATE_GLOBAL_SUB_ALLOCATION');
+
 export function subAllocationReducer(
   state: SubAllocationState = initialSubAllocationState,
   action: UnknownAction,
 ): SubAllocationState {
-  void action;
-  return state;
+  if (!updateGlobalSubAllocation.match(action)) return state;
+  const value = action.payload ?? undefined;
+  return state.globalSubAllocation === value ? state : { globalSubAllocation: value };
 }
+
+/** The same reducer under the name the order-entry code knows it by. */
+export const globalsSbAllocationReducer = subAllocationReducer;
