@@ -129,6 +129,20 @@ describe('InactivityWatcher', () => {
     expect(onChange).toHaveBeenCalledWith(false);
   });
 
+  test('a changed time-out restarts the running countdown with the new length', async () => {
+    const { onChange, view } = await show({ timeout: 60000 });
+    await advance(2000);
+    await view.rerender(
+      <InactivityWatcher isActive timeout={3000} onChange={onChange}>
+        <View testID="content" />
+      </InactivityWatcher>,
+    );
+    await advance(2999);
+    expect(onChange).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onChange).toHaveBeenCalledWith(false);
+  });
+
   test('switched off: no countdown, touches ignored', async () => {
     const { onChange } = await show({ enabled: false });
     await fireEvent(watcherArea(), 'startShouldSetResponderCapture');

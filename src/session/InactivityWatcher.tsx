@@ -37,15 +37,12 @@ export function InactivityWatcher({
   activations = 0,
   children,
 }: InactivityWatcherProps) {
-  const onChangeRef = useRef(onChange);
-  useEffect(() => {
-    onChangeRef.current = onChange;
-  }, [onChange]);
-
   // One countdown for the life of the watcher, created with the first active flag.
-  const [countdown] = useState(
-    () => new ActivityCountdown(isActive, timeout ?? 0, (flag) => onChangeRef.current(flag)),
-  );
+  const [countdown] = useState(() => new ActivityCountdown(isActive, timeout ?? 0));
+
+  useEffect(() => {
+    countdown.setListener(onChange);
+  }, [countdown, onChange]);
 
   useEffect(() => {
     countdown.setTimeout(timeout ?? 0);

@@ -24,9 +24,14 @@ export class ActivityCountdown {
   constructor(
     initialFlag: boolean,
     private timeout: number,
-    private readonly onChange: (flag: boolean) => void,
+    private onChange: (flag: boolean) => void = () => {},
   ) {
     this.flag = initialFlag;
+  }
+
+  /** Replaces the function told about changes of the flag. */
+  setListener(onChange: (flag: boolean) => void): void {
+    this.onChange = onChange;
   }
 
   get active(): boolean {
@@ -41,9 +46,11 @@ export class ActivityCountdown {
     this.restart();
   }
 
-  /** A new time-out takes effect with the next restart of the countdown. */
+  /** A changed time-out restarts a running countdown with the new length. */
   setTimeout(timeout: number): void {
+    if (timeout === this.timeout) return;
     this.timeout = timeout;
+    if (this.running) this.restart();
   }
 
   activity(): void {

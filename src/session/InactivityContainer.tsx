@@ -1,0 +1,51 @@
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { INFINITE_INACTIVITY_MILLISECONDS } from '../core/constants';
+import { selectActive, selectConfigs, selectSettings } from '../core/selectors';
+import { MainTabs } from '../shell/MainTabs';
+import { activitySteps, type ActivityStore } from './activitySteps';
+import { InactivityWatcher } from './InactivityWatcher';
+import { handleInactivityAction } from './resetPopupTimeout';
+import { TimeoutWarning } from './TimeoutWarning';
+
+const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
+
+/**
+ * The content of the route "Main": the tabs, inside the inactivity watcher when the time-out is
+ * enabled, and the time-out warning. The watcher stays in the tree when the time-out is switched
+ * off (it then only draws its content), so switching keeps the tabs and their state.
+ */
+export function InactivityContainer() {
+  const dispatch = useDispatch();
+  const store = useStore() as unknown as ActivityStore;
+  const active = useSelector(selectActive);
+  const { enableAutoTimeout, defaultTimeout } = useSelector(selectSettings);
+  const hiddenTabs = useSelector(selectConfigs)?.disableTabs;
+
+  const disableTabs = useMemo(
+    () => (Array.isArray(hiddenTabs) ? new Set(hiddenTabs) : NOTHING_HIDDEN),
+    [hiddenTabs],
+  );
+
+  // Every rise of `active`, also one the view does not see (a countdown restart), restarts the countdown.
+  const steps = activitySteps(store);
+  const activations = useSyncExternalStore(steps.subscribeRises, steps.getRises);
+
+  const onChange = useCallback((flag: boolean) => handleInactivityAction(flag, dispatch), [dispatch]);
+
+  return (
+    <>
+      <TimeoutWarning />
+      <InactivityWatcher
+        enabled={enableAutoTimeout}
+        isActive={active && defaultTimeout !== INFINITE_INACTIVITY_MILLISECONDS}
+        timeout={defaultTimeout}
+        onChange={onChange}
+        activations={activations}
+      >
+        <MainTabs disableTabs={disableTabs} />
+      </InactivityWatcher>
+    </>
+  );
+}
