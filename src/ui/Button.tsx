@@ -4,14 +4,15 @@
  * Inputs: the content (`children`) or `label` (a text drawn with `Text` in place of the content;
  * `labelSize` and `labelStyle` tune it), `onPress`, `onLongPress`, `onPressColor`, `disabled`,
  * `accessibilityLabel`, `style` (merged over the base box: centred content, 12/6 points of padding,
- * corners of 5, background "#444"), `testID`.
+ * corners of 5, background "#444"), `testID`, and `pressableRef`, which receives the touchable box
+ * of an enabled button (so that a dialog can put the keyboard focus on it).
  *
  * - Enabled: a touchable box labelled `accessibilityLabel`. While pressed its background is
  *   `onPressColor` at full opacity, or, without one, the whole box is at half opacity.
  * - Disabled: a plain, non-touchable box at 0.15 opacity with the same content; its accessibility
  *   label is `accessibilityLabel` + ".disabled" (the empty text without a label).
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
@@ -29,6 +30,7 @@ export type ButtonProps = {
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  pressableRef?: Ref<View>;
 };
 
 const nothing = () => {};
@@ -45,6 +47,7 @@ export function Button({
   accessibilityLabel,
   style,
   testID,
+  pressableRef,
 }: ButtonProps) {
   const content =
     label !== undefined ? (
@@ -72,6 +75,7 @@ export function Button({
 
   return (
     <Pressable
+      ref={pressableRef}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
