@@ -5,7 +5,8 @@
  * single "Dismiss" button and a one-shot timer of POPUP_COUNTDOWN_SECONDS (5000 ms) starts:
  *
  * - "Dismiss" while the session is unlocked marks the user active again ("APP_ACTIVE"), which
- *   restarts the watcher's countdown; after the lock it does nothing.
+ *   restarts the watcher's countdown; after the lock it does nothing. Any other return to activity
+ *   (a touch) ends the grace period as well.
  * - When the timer fires while the user is still inactive and the session unlocked, the session is
  *   locked ("APP_INACTIVE", "NOT_LOCAL_AUTHORIZED") and the lock screen "Timeout" is shown. The
  *   timer does not close the dialog.
@@ -33,7 +34,7 @@ export interface LockStore extends ActivityStore {
 
 export class TimeoutLock {
   private readonly attached: { navigator: AppNavigator }[] = [];
-  private stopWarnings: (() => void) | null = null;
+  private stopListening: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly store: LockStore) {}
@@ -42,14 +43,22 @@ export class TimeoutLock {
   attach(navigator: AppNavigator): () => void {
     const entry = { navigator };
     this.attached.push(entry);
-    if (!this.stopWarnings) this.stopWarnings = activitySteps(this.store).subscribeWarnings(this.warn);
+    if (!this.stopListening) {
+      const steps = activitySteps(this.store);
+      const stopWarnings = steps.subscribeWarnings(this.warn);
+      const stopRises = steps.subscribeRises(this.activeAgain);
+      this.stopListening = () => {
+        stopWarnings();
+        stopRises();
+      };
+    }
     return () => {
       const index = this.attached.indexOf(entry);
       if (index < 0) return;
       this.attached.splice(index, 1);
       if (this.attached.length > 0) return;
-      this.stopWarnings?.();
-      this.stopWarnings = null;
+      this.stopListening?.();
+      this.stopListening = null;
       this.cancelTimer();
     };
   }
@@ -58,6 +67,11 @@ export class TimeoutLock {
     showAlert(WARNING_TITLE, WARNING_MESSAGE, [{ text: WARNING_DISMISS, onPress: this.dismiss }]);
     this.cancelTimer();
     this.timer = setTimeout(this.lock, POPUP_COUNTDOWN_SECONDS);
+  };
+
+  /** The user is active again (a touch, "Dismiss", an unlock): the grace period is over. */
+  private readonly activeAgain = (): void => {
+    this.cancelTimer();
   };
 
   private readonly dismiss = (): void => {
