@@ -10,7 +10,7 @@ import { setDefaultTimeout, setEnableAutoTimeout } from '../core/settings';
 import { createAppStore, type AppStore } from '../core/store';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { receiveServerConfig } from '../server/serverConfig';
-import { navigationRef } from '../shell/navigationRef';
+import { currentRouteName, navigationRef } from '../shell/navigationRef';
 import { InactivityContainer } from './InactivityContainer';
 import { resetPopupTimeout } from './resetPopupTimeout';
 
@@ -157,10 +157,10 @@ describe('InactivityContainer', () => {
     const store = signedIn(false, 3000);
     await showMain(store);
     await fireEvent.press(screen.getAllByLabelText('positions.tab')[0]);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Positions');
+    expect(currentRouteName()).toBe('Positions');
     await advance(10000);
     await act(async () => store.dispatch(setEnableAutoTimeout(true)));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Positions');
+    expect(currentRouteName()).toBe('Positions');
     await advance(3000);
     expect(alert).toHaveBeenCalledTimes(1);
   });

@@ -1,35 +1,26 @@
 /**
  * Hands tapped push messages to the app once the main screen exists: the message that launched
- * the app (taken once per run of the app, so a second sign-in does not act on it again) and every
+ * the app (taken once per run of the app, so a later sign-in does not act on it again) and every
  * message tapped while the app runs in the background, for as long as the main screen is shown.
  */
-
-/** A push message as the push service reports it; `data` holds the server's text fields. */
-export interface OpenedPushMessage {
-  data?: Record<string, string> | null;
-}
+import type { PushMessage, PushService } from '../platform/pushTypes';
 
 /** What the main screen needs from the push service. */
-export interface PushOpenSource {
-  /** The message whose tap launched the app, or null. */
-  getLaunchMessage(): Promise<OpenedPushMessage | null>;
-  /** Calls the listener for each tapped message that brings the app to the foreground. */
-  onMessageOpened(listener: (message: OpenedPushMessage) => void): () => void;
-}
+export type PushOpenSource = Pick<PushService, 'getInitialMessage' | 'onMessageOpened'>;
 
 let launchMessageTaken = false;
 
 /** Starts handing messages to `open`; the returned function stops it. */
-export function registerPushOpenHandlers(
-  source: PushOpenSource,
-  open: (message: OpenedPushMessage) => void,
-): () => void {
+export function registerPushOpenHandlers(source: PushOpenSource, open: (message: PushMessage) => void): () => void {
   let registered = true;
   if (!launchMessageTaken) {
     launchMessageTaken = true;
-    source.getLaunchMessage().then(
+    source.getInitialMessage().then(
       (message) => {
-        if (registered && message) open(message);
+        if (!message) return;
+        // Answered after the main screen went away: leave it for the next time it is shown.
+        if (registered) open(message);
+        else launchMessageTaken = false;
       },
       (error: unknown) => console.log('Unable to read the push message that launched the app:', error),
     );
@@ -42,4 +33,3 @@ export function registerPushOpenHandlers(
     stop();
   };
 }
-
