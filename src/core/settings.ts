@@ -71,10 +71,10 @@ export const DEFAULT_QUANTITY_AMOUNTS = 'DEFAULT_QUANTITY_AMOUNTS';
 export const SET_QTY_INTEGER_PRECISION = 'SET_QTY_INTEGER_PRECISION';
 export const SET_QTY_DECIMAL_PRECISION = 'SET_QTY_DECIMAL_PRECISION';
 
-export interface PayloadAction<T extends string, P> {
+export type PayloadAction<T extends string, P> = {
   type: T;
   payload: P;
-}
+};
 
 /** A member that takes the payload of its one action type as its new value, unchecked. */
 function setMember<V>(type: string, initial: V): SliceReducer<V> {
