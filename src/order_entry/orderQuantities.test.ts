@@ -1,0 +1,83 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { initialOrderQuantities, initQuantitiesAction, orderQuantitiesReducer, updateOrderQuantity } from './orderQuantities';
+import { quantityValidator } from './quantityValidator';
+
+describe('quantityValidator', () => {
+  test.each<[unknown, string | undefined, string[]]>([
+    ['1000000', 'LIMIT', []],
+    [2500000, undefined, []],
+    ['12.', 'MARKET', []],
+    ['0.5', 'LIMIT', []],
+    ['0', 'CALL', []],
+    [0, 'CALL', []],
+    ['0', 'LIMIT', ['quantity.lessThanEqualToZero']],
+    ['0', undefined, ['quantity.lessThanEqualToZero']],
+    ['-5', 'LIMIT', ['quantity.lessThanEqualToZero']],
+    ['-5', 'CALL', []],
+    ['abc', 'LIMIT', ['quantity.invalid', 'quantity.lessThanEqualToZero']],
+    ['abc', 'CALL', ['quantity.invalid']],
+    ['5m', 'LIMIT', ['quantity.invalid', 'quantity.lessThanEqualToZero']],
+    ['  ', 'LIMIT', ['quantity.invalid', 'quantity.lessThanEqualToZero']],
+    ['', 'LIMIT', ['quantity.required', 'quantity.invalid', 'quantity.lessThanEqualToZero']],
+    [undefined, 'CALL', ['quantity.required', 'quantity.invalid']],
+    [null, 'LIMIT', ['quantity.required', 'quantity.invalid', 'quantity.lessThanEqualToZero']],
+    [Number.NaN, 'LIMIT', ['quantity.invalid', 'quantity.lessThanEqualToZero']],
+  ])('%p for type %p fails %p', (quantity, orderType, failed) => {
+    const result = quantityValidator(quantity as string, orderType);
+    expect(Object.keys(result.validationErrors ?? {})).toEqual(failed);
+    expect(result.isValid).toBe(failed.length === 0);
+  });
+
+  test('keeps the value as entered', () => {
+    expect(quantityValidator('12.', 'LIMIT').value).toBe('12.');
+    expect(quantityValidator(5, 'LIMIT').value).toBe(5);
+  });
+});
+
+describe('orderQuantitiesReducer', () => {
+  test('stores each pair\'s quantity validated for the given order type', () => {
+    const state = { 'GBP/USD': quantityValidator('3000000') };
+    const call = orderQuantitiesReducer(state, updateOrderQuantity({ ccy: 'EUR/USD', quantity: '0', orderType: 'CALL' }));
+    expect(call['EUR/USD']).toEqual({ value: '0', isValid: true, validationErrors: {} });
+    expect(call['GBP/USD']).toBe(state['GBP/USD']);
+    const limit = orderQuantitiesReducer(call, updateOrderQuantity({ ccy: 'EUR/USD', quantity: '0', orderType: 'LIMIT' }));
+    expect(limit['EUR/USD']).toEqual({ value: '0', isValid: false, validationErrors: { 'quantity.lessThanEqualToZero': true } });
+    const untyped = orderQuantitiesReducer(call, updateOrderQuantity({ ccy: 'EUR/USD', quantity: '0' }));
+    expect(untyped['EUR/USD'].isValid).toBe(false);
+    expect(state).toEqual({ 'GBP/USD': quantityValidator('3000000') });
+  });
+
+  test('an entry is made for the empty pair text too', () => {
+    const next = orderQuantitiesReducer(initialOrderQuantities, updateOrderQuantity({ ccy: '', quantity: '5' }));
+    expect(next['']).toMatchObject({ value: '5', isValid: true });
+  });
+
+  test('initial quantities fill only pairs without a quantity, first entry winning', () => {
+    const state = { 'EUR/USD': quantityValidator('7000000', 'LIMIT') };
+    const next = orderQuantitiesReducer(
+      state,
+      initQuantitiesAction([
+        { ccy: 'EUR/USD', quantity: 1000000, tenor: 'SP' },
+        { ccy: 'USD/JPY', quantity: '2000000' },
+        { ccy: 'USD/JPY', quantity: '9000000' },
+        { ccy: 'AUD/USD', quantity: '0' },
+      ]),
+    );
+    expect(next['EUR/USD']).toBe(state['EUR/USD']);
+    expect(next['USD/JPY']).toEqual({ value: '2000000', isValid: true, validationErrors: {} });
+    expect(next['AUD/USD'].isValid).toBe(false);
+    expect(Object.keys(next)).toEqual(['EUR/USD', 'USD/JPY', 'AUD/USD']);
+  });
+
+  test.each<[string, UnknownAction]>([
+    ['another slice\'s action', { type: 'CHANGE_QUANTITY', payload: { index: 0, quantity: '5' } }],
+    ['no initial list', initQuantitiesAction(undefined)],
+    ['an empty initial list', initQuantitiesAction([])],
+    ['initial quantities for pairs that have one', initQuantitiesAction([{ ccy: 'EUR/USD', quantity: '1' }])],
+    ['an update without a pair', { type: 'UPDATE_QUANTITY', payload: { quantity: '5' } }],
+  ])('%s: same state', (_, action) => {
+    const state = { 'EUR/USD': quantityValidator('7000000') };
+    expect(orderQuantitiesReducer(state, action)).toBe(state);
+  });
+});
