@@ -1,0 +1,431 @@
+// The order engine: keeps the day's order chains, works them against the live prices, and answers
+// the incremental summary. Every method runs to its end without waiting, so requests that arrive
+// together are applied one after the other and never see each other half done.
+import { advance, type ExecutionEnv } from './execution';
+import { roundTo } from './numbers';
+import { LOOPBACK_SUFFIX, buildRecord, canCancel, isTerminal } from './records';
+import { applyReplace } from './replace';
+import { Refusal, opposite, readCreate, type CreateSpec, type LegSpec } from './validation';
+import type {
+  Actor,
+  EngineSettings,
+  Fill,
+  FirmRules,
+  MarketData,
+  Order,
+  OrderAnswer,
+  OrderError,
+  OrderRecord,
+  OrderState,
+} from './types';
+
+export interface EngineDeps {
+  clock: { now(): number };
+  market: MarketData;
+  firm(code: string): FirmRules | undefined;
+  settings(): EngineSettings;
+  /** Expiry codes the desk offers (besides GTC, DAY, IOC, FOK and the dated ones). */
+  expiryCodes(): string[];
+}
+
+export interface Summary {
+  data: Record<string, OrderRecord>;
+  session_sequence: string;
+}
+
+const EPSILON = 1e-9;
+
+export function stripSuffix(id: string): string {
+  return id.endsWith(LOOPBACK_SUFFIX) ? id.slice(0, -LOOPBACK_SUFFIX.length) : id;
+}
+
+function idText(value: unknown): string {
+  return typeof value === 'string' ? stripSuffix(value.trim()) : typeof value === 'number' ? String(value) : '';
+}
+
+function refusal(error: unknown): OrderAnswer {
+  if (error instanceof Refusal) return { ok: false, error: { message: error.message } };
+  throw error;
+}
+
+export class OrderEngine {
+  private readonly orders = new Map<string, Order>();
+  /** Every identifier an order has had, to its chain. */
+  private readonly chainOfId = new Map<string, string>();
+  private readonly working = new Set<Order>();
+  /** (sequence, chain) of every change, in sequence order; older entries of a chain are stale. */
+  private log: { seq: number; chain: string }[] = [];
+  private seq = 0;
+  /** Sequence at the last reset: clients that asked up to it get the whole day again. */
+  private resetSeq = 0;
+  private idCounter = 0;
+  private readonly idTag: string;
+  private readonly fillListeners: ((fill: Fill) => void)[] = [];
+
+  constructor(private readonly deps: EngineDeps) {
+    this.idTag = deps.clock.now().toString(36).toUpperCase();
+  }
+
+  onFill(listener: (fill: Fill) => void): void {
+    this.fillListeners.push(listener);
+  }
+
+  get sequence(): number {
+    return this.seq;
+  }
+
+  /** Drops every order; sequences go on from where they were. */
+  reset(): void {
+    this.orders.clear();
+    this.chainOfId.clear();
+    this.working.clear();
+    this.log = [];
+    this.resetSeq = this.seq;
+  }
+
+  // ---- requests ----
+
+  create(actor: Actor, data: Record<string, unknown>): OrderAnswer {
+    const now = this.deps.clock.now();
+    let spec: CreateSpec;
+    try {
+      spec = readCreate(data, {
+        actor,
+        market: this.deps.market,
+        firm: (code) => this.deps.firm(code),
+        expiryCodes: this.deps.expiryCodes(),
+        now,
+      });
+    } catch (error) {
+      return refusal(error);
+    }
+    const breach = this.limitBreach(spec.firm, spec.quantity, true);
+    if (breach) return { ok: false, error: breach };
+
+    const settings = this.deps.settings();
+    const first = this.newOrder(spec, spec.first, spec.side, now, actor.user);
+    if (settings.ackDelayMs > 0) {
+      first.state = 'UNACKED';
+      first.ackAt = now + settings.ackDelayMs;
+    }
+    let second: Order | undefined;
+    if (spec.second) {
+      second = this.newOrder(spec, spec.second, opposite(spec.side), now, actor.user);
+      second.state = 'ACKED';
+      second.waiting = true;
+      // The protective leg stays until it fills or is cancelled, whatever the first leg's expiry.
+      second.expiry = 'GTC';
+      second.expiryTime = undefined;
+      for (const [order, role, partner] of [
+        [first, 'PARENT', second],
+        [second, 'CHILD', first],
+      ] as const) {
+        order.familyType = spec.orderType;
+        order.linkId = first.chainId;
+        order.role = role;
+        order.partnerChain = partner.chainId;
+      }
+    }
+    for (const order of second ? [first, second] : [first]) {
+      this.orders.set(order.chainId, order);
+      this.chainOfId.set(order.id, order.chainId);
+      this.working.add(order);
+      this.touch(order);
+    }
+    advance(first, this.env());
+    return { ok: true, id: first.id, chainId: first.chainId, state: first.state };
+  }
+
+  replace(actor: Actor, data: Record<string, unknown>): OrderAnswer {
+    const target = this.find(actor, idText(data.chain_id), idText(data.active_internal_id));
+    if ('error' in target) return { ok: false, error: target.error };
+    const order = target.order;
+    const fromSequence = Number(data.from_sequence);
+    if (data.from_sequence !== undefined && data.from_sequence !== '' && Number.isFinite(fromSequence)) {
+      if (fromSequence < order.replacedSeq) {
+        return { ok: false, error: { message: `Order ${order.id} was changed by another request; refresh and try again` } };
+      }
+    }
+    const updated = data.updated;
+    if (typeof updated !== 'object' || updated === null || Array.isArray(updated)) {
+      return { ok: false, error: { message: 'The changed order ("updated") is missing' } };
+    }
+    const family = order.familyType ? this.familyOf(order) : undefined;
+    let changes: { order: Order; quantity?: number; limit?: string; stop?: string }[];
+    try {
+      changes = applyReplace(order, family, updated as Record<string, unknown>);
+    } catch (error) {
+      return refusal(error);
+    }
+    for (const change of changes) {
+      if (change.quantity === undefined) continue;
+      const breach = this.limitBreach(change.order.firm, change.quantity, false);
+      if (breach) return { ok: false, error: breach };
+    }
+    const env = this.env();
+    for (const change of changes) {
+      const changed = change.order;
+      if (change.quantity !== undefined) changed.quantity = change.quantity;
+      if (change.limit !== undefined) changed.limit = change.limit;
+      if (change.stop !== undefined) changed.stop = change.stop;
+      changed.id = this.nextId();
+      this.chainOfId.set(changed.id, changed.chainId);
+      this.touch(changed);
+      changed.replacedSeq = changed.seq;
+    }
+    for (const change of changes) advance(change.order, env);
+    const primary = changes[0].order;
+    return { ok: true, id: primary.id, chainId: primary.chainId, state: primary.state };
+  }
+
+  cancel(actor: Actor, data: Record<string, unknown>): OrderAnswer {
+    const id = idText(data.active_internal_id);
+    if (id === '') return { ok: false, error: { message: 'active_internal_id is required' } };
+    const target = this.find(actor, '', id);
+    if ('error' in target) return { ok: false, error: target.error };
+    const order = target.order;
+    if (!canCancel(order)) {
+      return { ok: false, error: { message: `Order ${order.id} can no longer be cancelled (${order.state})` } };
+    }
+    this.finish(order, 'CANCELLED', undefined, true);
+    return { ok: true, id: order.id, chainId: order.chainId, state: order.state };
+  }
+
+  /** Holds a working order (no fills) or lets it work again. */
+  pause(id: string, paused: boolean): Order | undefined {
+    const chain = this.chainOfId.get(stripSuffix(id));
+    const order = chain === undefined ? undefined : this.orders.get(chain);
+    if (!order || order.id !== stripSuffix(id)) return undefined;
+    if (paused && order.state === 'OPEN') this.setState(order, 'PAUSED');
+    else if (!paused && order.state === 'PAUSED') this.setState(order, 'OPEN');
+    return order;
+  }
+
+  // ---- market ----
+
+  /** Works every working order once against the prices of now. */
+  evaluate(): void {
+    if (this.working.size === 0) return;
+    const env = this.env();
+    for (const order of [...this.working]) advance(order, env);
+  }
+
+  // ---- summary ----
+
+  /**
+   * The records a user sees (orders for the user's firms or sent by the user): all of them, or
+   * only those changed after `since`. A sequence from before the last reset, or one this engine
+   * never gave, gets the whole day.
+   */
+  summary(actor: Actor, since?: number): Summary {
+    const data: Record<string, OrderRecord> = {};
+    const firms = new Set(actor.firms);
+    const visible = (order: Order) => firms.has(order.firm) || order.user === actor.user;
+    const suffix = this.deps.settings().loopback ? LOOPBACK_SUFFIX : '';
+    if (since === undefined || since <= this.resetSeq || since > this.seq) {
+      for (const order of this.orders.values()) {
+        if (visible(order)) data[order.chainId + suffix] = order.record;
+      }
+    } else {
+      for (let index = this.firstAfter(since); index < this.log.length; index += 1) {
+        const order = this.orders.get(this.log[index].chain);
+        if (!order || order.seq !== this.log[index].seq || !visible(order)) continue;
+        data[order.chainId + suffix] = order.record;
+      }
+    }
+    return { data, session_sequence: String(this.seq) };
+  }
+
+  /** Every order, for the control endpoint. */
+  all(): OrderRecord[] {
+    return [...this.orders.values()].map((order) => order.record);
+  }
+
+  /** Adds finished records that arrive from elsewhere (the loopback desk's swaps). */
+  addRecord(order: Order): void {
+    this.orders.set(order.chainId, order);
+    this.chainOfId.set(order.id, order.chainId);
+    this.touch(order);
+  }
+
+  nextId(): string {
+    this.idCounter += 1;
+    return `${this.idTag}-${this.idCounter}`;
+  }
+
+  // ---- inner workings ----
+
+  private firstAfter(since: number): number {
+    let low = 0;
+    let high = this.log.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.log[middle].seq <= since) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private find(actor: Actor, chainId: string, activeId: string): { order: Order } | { error: OrderError } {
+    const chain = chainId !== '' ? chainId : this.chainOfId.get(activeId);
+    const order = chain === undefined ? undefined : this.orders.get(chain);
+    const name = activeId || chainId;
+    if (!order || !(actor.firms.includes(order.firm) || order.user === actor.user)) {
+      return { error: { message: `Unknown order ${name || '(none given)'}` } };
+    }
+    if (activeId !== '' && activeId !== order.id) {
+      const partner = order.partnerChain ? this.orders.get(order.partnerChain) : undefined;
+      if (partner && partner.id === activeId) return { order: partner };
+      if (this.chainOfId.get(activeId) === order.chainId) {
+        return { error: { message: `Order ${activeId} has been replaced by ${order.id}` } };
+      }
+      return { error: { message: `Order ${activeId} is not part of chain ${order.chainId}` } };
+    }
+    return { order };
+  }
+
+  private familyOf(order: Order): { parent: Order; child: Order } | undefined {
+    const partner = order.partnerChain ? this.orders.get(order.partnerChain) : undefined;
+    if (!partner) return undefined;
+    return order.role === 'PARENT' ? { parent: order, child: partner } : { parent: partner, child: order };
+  }
+
+  private limitBreach(firmCode: string, quantity: number, opening: boolean): OrderError | undefined {
+    const limits = this.deps.firm(firmCode)?.tradingLimits;
+    if (!limits) return undefined;
+    if (limits.maxOrderQuantity !== undefined && quantity > limits.maxOrderQuantity) {
+      return {
+        message: `Maximum order quantity limit was exceeded for the order`,
+        errorType: 'tradingLimits',
+        failedLimit: 'Maximum order quantity',
+        limitQuantity: String(limits.maxOrderQuantity),
+        orderQuantity: String(quantity),
+      };
+    }
+    if (opening && limits.maxOpenOrders !== undefined) {
+      let open = 0;
+      for (const order of this.working) if (order.firm === firmCode && order.role !== 'CHILD') open += 1;
+      if (open >= limits.maxOpenOrders) {
+        return {
+          message: `Open orders limit was exceeded for the order`,
+          errorType: 'tradingLimits',
+          failedLimit: 'Open orders',
+          limitQuantity: String(limits.maxOpenOrders),
+          orderQuantity: String(open + 1),
+        };
+      }
+    }
+    return undefined;
+  }
+
+  private newOrder(spec: CreateSpec, leg: LegSpec, side: Order['side'], now: number, user: string): Order {
+    const id = this.nextId();
+    const [tradedCcy, contraCcy] = spec.pair.split('/');
+    return {
+      id,
+      chainId: id,
+      orderType: spec.second ? leg.kind : spec.orderType,
+      kind: leg.kind,
+      pair: spec.pair,
+      tradedCcy,
+      contraCcy,
+      side,
+      symbol: spec.symbol,
+      tenor: spec.tenor,
+      tenorCode: spec.tenorCode,
+      valueDate: spec.valueDate,
+      securityType: spec.tenorCode === 'SP' ? 'FX_SPOT' : 'FX_FORWARD',
+      precision: spec.precision,
+      quantity: spec.quantity,
+      filled: 0,
+      contraFilled: 0,
+      limit: leg.limit?.text,
+      stop: leg.stop?.text,
+      stopSide: spec.stopSide,
+      expiry: spec.expiry,
+      expiryTime: spec.expiryTime,
+      state: 'OPEN',
+      createdAt: now,
+      updatedAt: now,
+      seq: 0,
+      replacedSeq: 0,
+      nextSliceAt: now,
+      benchmark: spec.benchmark,
+      slippage: 0,
+      user,
+      firm: spec.firm,
+      subAllocation: spec.subAllocation,
+      waiting: false,
+      // Set by the first touch.
+      record: undefined as unknown as OrderRecord,
+    };
+  }
+
+  private touch(order: Order): void {
+    this.seq += 1;
+    order.seq = this.seq;
+    order.updatedAt = this.deps.clock.now();
+    if (order.replacedSeq === 0) order.replacedSeq = order.seq;
+    order.record = buildRecord(order, this.deps.settings().loopback);
+    this.log.push({ seq: order.seq, chain: order.chainId });
+    if (this.log.length > 4 * this.orders.size + 1024) this.compactLog();
+  }
+
+  private compactLog(): void {
+    this.log = [...this.orders.values()]
+      .map((order) => ({ seq: order.seq, chain: order.chainId }))
+      .sort((a, b) => a.seq - b.seq);
+  }
+
+  private setState(order: Order, state: OrderState): void {
+    order.state = state;
+    this.touch(order);
+  }
+
+  private applyFill(order: Order, quantity: number, price: number): void {
+    const now = this.deps.clock.now();
+    order.filled += quantity;
+    order.contraFilled += quantity * price;
+    if (order.benchmark !== undefined) {
+      const average = order.contraFilled / order.filled;
+      order.slippage = roundTo(order.side === 'BUY' ? average - order.benchmark : order.benchmark - average, order.precision + 2);
+    }
+    const fill: Fill = { firm: order.firm, pair: order.pair, side: order.side, quantity, price, time: now, orderId: order.id };
+    for (const listener of this.fillListeners) listener(fill);
+    if (order.filled >= order.quantity - EPSILON) this.finish(order, 'FILLED');
+    else this.touch(order);
+  }
+
+  private finish(order: Order, state: OrderState, reason?: string, byUser = false): void {
+    if (isTerminal(order.state)) return;
+    order.state = state;
+    if (state === 'REJECTED' && reason) order.rejectReason = reason;
+    this.working.delete(order);
+    this.touch(order);
+    if (order.role !== 'PARENT' || !order.partnerChain) return;
+    const child = this.orders.get(order.partnerChain);
+    if (!child || !child.waiting) return;
+    if (order.filled > 0 && !(byUser && state === 'CANCELLED')) {
+      // The first leg has done (in full or, when it ended early, in part): the second leg works
+      // for the amount done.
+      child.waiting = false;
+      child.quantity = order.filled;
+      child.nextSliceAt = this.deps.clock.now();
+      this.setState(child, 'OPEN');
+    } else {
+      this.finish(child, 'CANCELLED');
+    }
+  }
+
+  private env(): ExecutionEnv {
+    return {
+      now: this.deps.clock.now(),
+      settings: this.deps.settings(),
+      quote: (order, quantity) => this.deps.market.quote(order.symbol, quantity, order.firm),
+      fill: (order, quantity, price) => this.applyFill(order, quantity, price),
+      setState: (order, state) => this.setState(order, state),
+      finish: (order, state, reason) => this.finish(order, state, reason),
+      changed: (order) => this.touch(order),
+    };
+  }
+}

@@ -1,0 +1,51 @@
+// Reading quantities and prices from request bodies, and writing them into order records.
+
+const QUANTITY_TEXT = /^(\d+(?:\.\d*)?|\.\d+)([kmb])?$/i;
+const PRICE_TEXT = /^(\d+(?:\.\d*)?|\.\d+)$/;
+const MULTIPLIER: Record<string, number> = { k: 1e3, m: 1e6, b: 1e9 };
+
+/** A quantity as a number, from a number or a text such as "1000000", "1,000,000" or "5m". */
+export function readQuantity(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const match = QUANTITY_TEXT.exec(value.trim().replace(/,/g, ''));
+  if (!match) return undefined;
+  const base = Number(match[1]);
+  const letter = match[2]?.toLowerCase();
+  return letter ? base * MULTIPLIER[letter] : base;
+}
+
+/** A price text ("" or absent means none); `invalid` when something unreadable or not positive was sent. */
+export function readPrice(value: unknown): { text: string; value: number } | 'none' | 'invalid' {
+  if (value === undefined || value === null || value === '') return 'none';
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'invalid';
+    text = String(value);
+  } else if (typeof value === 'string') {
+    text = value.trim();
+    if (text === '') return 'none';
+    if (!PRICE_TEXT.test(text)) return 'invalid';
+  } else {
+    return 'invalid';
+  }
+  const number = Number(text);
+  if (!(number > 0)) return 'invalid';
+  return { text, value: number };
+}
+
+/** Amounts in records: two decimals. */
+export function formatAmount(value: number): string {
+  return (Math.round(value * 100) / 100).toFixed(2);
+}
+
+/** An average price with one decimal more than the pair quotes, "0" for none. */
+export function formatAverage(value: number, precision: number): string {
+  if (!(value > 0)) return '0';
+  return value.toFixed(precision + 1);
+}
+
+/** A number rounded to some decimals, without float noise (1.1 - 1.0 gives 0.1). */
+export function roundTo(value: number, decimals: number): number {
+  return Number(value.toFixed(decimals));
+}
