@@ -1,0 +1,144 @@
+// The live state of the demo desk built from a scenario, and the context handed to every route
+// and plugin. A reset rebuilds it from the scenario file while keeping the same objects, so that
+// plugins holding on to `context.prices` or `context.sessions` keep working.
+import type { FastifyRequest } from 'fastify';
+
+import { OffsetClock } from './clock';
+import type { Session, ServerContext } from './context';
+import { DEFAULT_OTP_SETTINGS, OtpIssuer } from './otp';
+import { LivePrices } from './prices';
+import type { ConfigurationRecord, Scenario, ScenarioFirm, ScenarioUser } from './scenario';
+import { Securities } from './securities';
+import { SessionStore } from './sessions';
+
+/** Kept records stop growing here; the oldest are dropped first. */
+const MAX_KEPT = 10_000;
+
+export interface ActivityEntry {
+  receivedAt: number;
+  username: string;
+  source?: unknown;
+  sourceTime?: unknown;
+  level?: unknown;
+  message?: unknown;
+  props?: unknown;
+}
+
+export interface PushToken {
+  deviceId: string;
+  token: string;
+  username: string;
+  updatedAt: number;
+}
+
+export interface CollectorMessage {
+  receivedAt: number;
+  level: string;
+  message: string;
+  time: string;
+  app?: string;
+  version?: string;
+}
+
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
+}
+
+export class DemoContext implements ServerContext {
+  readonly clock: OffsetClock;
+  readonly sessions: SessionStore;
+  readonly otp: OtpIssuer;
+  readonly prices: LivePrices;
+  securities: Securities;
+  readonly activity: ActivityEntry[] = [];
+  readonly pushTokens = new Map<string, PushToken>();
+  readonly collectorMessages: CollectorMessage[] = [];
+  /** The last app and version a collector init named, per access key. */
+  readonly collectorClients = new Map<string, { app: string; version: string }>();
+  private current: Scenario;
+  private readonly resetListeners = new Set<() => void>();
+
+  constructor(
+    scenario: Scenario,
+    readonly print: (line: string) => void,
+    clock = new OffsetClock(),
+  ) {
+    this.clock = clock;
+    this.current = scenario;
+    this.sessions = new SessionStore(clock);
+    this.sessions.setIdleMinutes(scenario.sessionIdleMinutes);
+    this.otp = new OtpIssuer(clock, (user, code) => this.print(`OTP for ${user}: ${code}`), this.otpSettings(scenario));
+    this.securities = new Securities(scenario, clock);
+    this.prices = new LivePrices(scenario, this.securities, clock);
+  }
+
+  private otpSettings(scenario: Scenario) {
+    return { ...DEFAULT_OTP_SETTINGS, ...scenario.otp, fixedOtp: scenario.fixedOtp ?? null };
+  }
+
+  scenario(): Scenario {
+    return this.current;
+  }
+
+  /** Replaces the scenario and forgets everything built on the old one. */
+  reset(scenario: Scenario): void {
+    this.current = scenario;
+    this.clock.reset();
+    this.sessions.clear();
+    this.sessions.setIdleMinutes(scenario.sessionIdleMinutes);
+    this.otp.clear();
+    this.otp.configure(this.otpSettings(scenario));
+    this.securities = new Securities(scenario, this.clock);
+    this.prices.load(scenario, this.securities);
+    this.activity.length = 0;
+    this.pushTokens.clear();
+    this.collectorMessages.length = 0;
+    this.collectorClients.clear();
+    for (const listener of this.resetListeners) listener();
+  }
+
+  onReset(listener: () => void): void {
+    this.resetListeners.add(listener);
+  }
+
+  user(username: string): ScenarioUser | undefined {
+    return this.current.users.find((u) => u.username === username);
+  }
+
+  firm(code: string): ScenarioFirm | undefined {
+    return this.current.firms.find((f) => f.name === code);
+  }
+
+  tradingFirms(session: Session): string[] {
+    const user = this.user(session.username);
+    const firms = [session.firm, ...(user?.oboFirms ?? [])];
+    return firms.filter((code, index) => firms.indexOf(code) === index && this.firm(code) !== undefined);
+  }
+
+  /** The configuration record of a user: the scenario's default with the user's own members over it. */
+  configuration(username: string): ConfigurationRecord {
+    return { ...this.current.defaultConfiguration, ...this.user(username)?.configuration };
+  }
+
+  sessionOf(request: FastifyRequest): Session {
+    const session = request.session ?? this.sessions.fromRequest(request);
+    if (!session) throw new Error('No session: the route is not behind the session guard');
+    return session;
+  }
+
+  recordActivity(entry: ActivityEntry): void {
+    keep(this.activity, entry);
+  }
+
+  recordCollectorMessage(message: CollectorMessage): void {
+    keep(this.collectorMessages, message);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session the guard found for an "/api/" request. */
+    session?: Session;
+  }
+}

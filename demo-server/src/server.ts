@@ -1,0 +1,145 @@
+// Builds the demo trading server: the public app (web build at "/", API under "/api/", logo, log
+// collector) and the loopback control endpoint, around one DemoContext.
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { registerAuthRoutes } from './authRoutes';
+import type { OffsetClock } from './clock';
+import { COLLECTOR_PREFIX, registerCollector } from './collector';
+import { registerControlRoutes } from './control';
+import { DemoContext } from './demoContext';
+import { FaultInjector, type FaultRule } from './faults';
+import { drawLogo } from './logo';
+import { plugins as defaultPlugins, type DemoServerPlugin } from './plugins';
+import { registerPriceRoutes } from './priceRoutes';
+import { registerReferenceRoutes } from './referenceRoutes';
+import { checkScenario, loadScenario, overlayScenario, type Scenario } from './scenario';
+import { AJV_OPTIONS, installErrorHandling, sendError } from './validation';
+
+export const LOGO_PATH = '/assets/images/logo.png';
+export const DEFAULT_SCENARIO_FILE = path.resolve(__dirname, '..', 'scenarios', 'default.json');
+
+/** Paths under "/api/" that answer without a session. */
+const OPEN_API_PATHS = new Set(['/api/auth/login', '/api/auth/logout']);
+
+export interface DemoServerOptions {
+  /** Scenario file; the default desk when absent. */
+  scenarioFile?: string;
+  /** Members laid over the file's scenario (see overlayScenario). */
+  overlay?: unknown;
+  /** Folder of the exported web app served at "/". */
+  webRoot?: string;
+  /** Control token; without one the control endpoint is not built. */
+  controlToken?: string;
+  faults?: FaultRule[];
+  /** Origins allowed to call with credentials besides every loopback origin. */
+  corsOrigins?: string[];
+  /** Collector access keys accepted besides the scenario's. */
+  collectorKeys?: string[];
+  clock?: OffsetClock;
+  /** Where the server's lines (OTPs) go; standard output by default. */
+  print?: (line: string) => void;
+  plugins?: DemoServerPlugin[];
+}
+
+export interface DemoServerInstance {
+  app: FastifyInstance;
+  control?: FastifyInstance;
+  context: DemoContext;
+  faults: FaultInjector;
+  /** Reloads the scenario file (with an optional overlay) and resets everything. */
+  reset(overlay?: unknown): void;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+export function isAllowedOrigin(origin: string, extra: string[] = []): boolean {
+  return LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
+}
+
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServerInstance> {
+  const scenarioFile = options.scenarioFile ?? DEFAULT_SCENARIO_FILE;
+  const scenario: Scenario = loadScenario(scenarioFile, options.overlay);
+  const print = options.print ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const context = new DemoContext(scenario, print, options.clock);
+  const faults = new FaultInjector(options.faults ?? []);
+  const plugins = options.plugins ?? defaultPlugins;
+
+  const app = Fastify({ logger: false, ajv: AJV_OPTIONS, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  installErrorHandling(app);
+  await app.register(cookie);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, options.corsOrigins)),
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'X-Access-Key'],
+    maxAge: 600,
+  });
+  faults.install(app);
+
+  // The session guard: every "/api/" request outside sign-in needs a live session. It runs after
+  // the body is parsed (a `session_id` may be in it) and before the body is checked.
+  app.addHook('preValidation', async (request, reply) => {
+    const route = request.url.split('?')[0];
+    if (!route.startsWith('/api/') || OPEN_API_PATHS.has(route)) return;
+    const session = context.sessions.fromRequest(request);
+    if (!session) return sendError(reply, 401, 'Not signed in, or the session has ended');
+    request.session = session;
+  });
+
+  registerAuthRoutes(app, context);
+  registerReferenceRoutes(app, context);
+  registerPriceRoutes(app, context);
+  registerCollector(app, context, options.collectorKeys);
+
+  const logo = drawLogo();
+  app.get(LOGO_PATH, async (_request, reply) => reply.type('image/png').header('Cache-Control', 'max-age=3600').send(logo));
+
+  for (const plugin of plugins) await plugin.api?.(app, context);
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  if (webRoot) {
+    if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in the web root ${webRoot}`);
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    // Paths of the app's own routes load the app.
+    app.setNotFoundHandler((request, reply) => {
+      const route = request.url.split('?')[0];
+      const isApi = route.startsWith('/api/') || route.startsWith(`${COLLECTOR_PREFIX}/`) || route.startsWith('/control/');
+      if (request.method === 'GET' && !isApi && !path.extname(route)) return reply.sendFile('index.html');
+      return sendError(reply, 404, `Not found: ${request.method} ${route}`);
+    });
+  }
+
+  let control: FastifyInstance | undefined;
+  // A reset goes back to the scenario of the start, with an optional overlay for this run.
+  const reset = (overlay?: unknown) => {
+    const next = checkScenario(overlayScenario(loadScenario(scenarioFile, options.overlay), overlay));
+    faults.reset();
+    context.reset(next);
+  };
+  if (options.controlToken) {
+    control = Fastify({ logger: false, ajv: AJV_OPTIONS, forceCloseConnections: true });
+    installErrorHandling(control);
+    registerControlRoutes(control, { token: options.controlToken, context, faults, reset });
+    for (const plugin of plugins) await plugin.control?.(control, context);
+  }
+
+  context.prices.start();
+  return {
+    app,
+    control,
+    context,
+    faults,
+    reset,
+    close: async () => {
+      context.prices.stop();
+      faults.releaseHanging();
+      await Promise.all([app.close(), control?.close()]);
+    },
+  };
+}

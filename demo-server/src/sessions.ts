@@ -1,0 +1,81 @@
+// Signed-in sessions, found by the `session_id` of a body or query or by the session cookie.
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+import type { Clock, Session, SessionLookup } from './context';
+
+export const SESSION_COOKIE = 'tavrin_session';
+const DEFAULT_IDLE_MINUTES = 480;
+
+export class SessionStore implements SessionLookup {
+  private readonly sessions = new Map<string, Session>();
+  private readonly endListeners = new Set<(session: Session) => void>();
+
+  constructor(
+    private readonly clock: Clock,
+    private idleMs = DEFAULT_IDLE_MINUTES * 60_000,
+  ) {}
+
+  setIdleMinutes(minutes: number | undefined): void {
+    this.idleMs = (minutes ?? DEFAULT_IDLE_MINUTES) * 60_000;
+  }
+
+  create(username: string, firm: string, deviceId: string): Session {
+    const now = this.clock.now();
+    const session: Session = { id: randomBytes(24).toString('hex'), username, firm, deviceId, createdAt: now, lastSeenAt: now };
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  get(id: string): Session | undefined {
+    const session = this.sessions.get(id);
+    if (!session) return undefined;
+    const now = this.clock.now();
+    if (now - session.lastSeenAt > this.idleMs) {
+      this.end(id);
+      return undefined;
+    }
+    session.lastSeenAt = now;
+    return session;
+  }
+
+  /** The ids a request names, most specific first: body, query, cookie. */
+  static idsOf(request: FastifyRequest): string[] {
+    const ids: string[] = [];
+    const body = request.body as { session_id?: unknown } | undefined;
+    if (body && typeof body === 'object' && typeof body.session_id === 'string') ids.push(body.session_id);
+    const query = request.query as { session_id?: unknown } | undefined;
+    if (query && typeof query.session_id === 'string') ids.push(query.session_id);
+    const cookie = request.cookies?.[SESSION_COOKIE];
+    if (cookie) ids.push(cookie);
+    return ids;
+  }
+
+  fromRequest(request: FastifyRequest): Session | undefined {
+    for (const id of SessionStore.idsOf(request)) {
+      const session = id ? this.get(id) : undefined;
+      if (session) return session;
+    }
+    return undefined;
+  }
+
+  end(id: string): boolean {
+    const session = this.sessions.get(id);
+    if (!session) return false;
+    this.sessions.delete(id);
+    for (const listener of this.endListeners) listener(session);
+    return true;
+  }
+
+  onEnd(listener: (session: Session) => void): void {
+    this.endListeners.add(listener);
+  }
+
+  list(): Session[] {
+    return [...this.sessions.values()];
+  }
+
+  clear(): void {
+    this.sessions.clear();
+  }
+}
