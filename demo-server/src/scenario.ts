@@ -49,7 +49,7 @@ export interface CreditLines {
   /** DS limit, in the firm's native currency. */
   dsl?: { limit: number };
   /** Margin account: collateral deposited, in the firm's native currency. */
-  margin?: { collateral: number };
+  margin?: { collateral: number; /** Margin requirement as a share of the exposure (the order engine defaults it to 0.05). */ rate?: number };
 }
 
 export interface TradingLimits {
@@ -122,6 +122,21 @@ export interface Scenario {
   /** Expiry codes answered by "/api/tavrinExpirytimes". */
   expiryTimes: string[];
   collector?: { accessKeys?: string[] };
+  /** Order-engine switches; every member optional. */
+  orders?: {
+    /** Identifiers end in "/LOOPBACK" and a few filled FX_SWAP records are added per firm. */
+    loopback?: boolean;
+    /** Orders above this quantity fill in slices over time (default 10,000,000). */
+    largeOrderQuantity?: number;
+    /** Size of one slice of a large order (default 5,000,000). */
+    fillSliceQuantity?: number;
+    /** Time between two slices (default 1000 ms). */
+    fillSliceIntervalMs?: number;
+    /** A triggered stop fills this long after triggering, on a later pass (default 1000 ms). */
+    stopFillDelayMs?: number;
+    /** New orders stay UNACKED this long before they work (default 0: at once). */
+    ackDelayMs?: number;
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
