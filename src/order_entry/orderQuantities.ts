@@ -11,6 +11,7 @@ import { quantityValidator, type QuantityValue } from './quantityValidator';
 export type OrderQuantitiesState = Record<string, ValidatedValue<QuantityValue>>;
 
 export const initialOrderQuantities: OrderQuantitiesState = {};
+export const initialOrderQuantitiesState = initialOrderQuantities;
 
 export interface UpdateQuantityPayload {
   ccy: string;
