@@ -1,5 +1,9 @@
 import type { UnknownAction } from 'redux';
 
+import { API_ENDPOINTS } from '../core/constants';
+import type { AppThunk } from '../core/store';
+import { authenticatedFetch, errorText } from './http';
+
 /** Empty until the server's version has been read once. */
 export interface AppDetailsState {
   serverVersion?: string;
@@ -25,4 +29,19 @@ export function appDetailsReducer(
     return { serverVersion: String((action as { payload?: unknown }).payload ?? '') };
   }
   return state;
+}
+
+/** Reads the server's version text (asked for by the about panel each time it shows it). */
+export function fetchServerVersion(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    let text: string;
+    try {
+      const response = await authenticatedFetch(getState, 'GET', null, API_ENDPOINTS.serverVersion);
+      text = await response.text();
+    } catch (error) {
+      dispatch(receiveNoServerVersion(errorText(error)));
+      return;
+    }
+    dispatch(text ? receiveServerVersion(text) : receiveNoServerVersion('no data received'));
+  };
 }

@@ -1,0 +1,46 @@
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+
+import { localeRegionAndZone } from './deviceLocale';
+import type { DeviceDescription, DeviceInfoService } from './deviceInfoTypes';
+import { storage } from './storage';
+
+const DEVICE_ID_KEY = 'TavrinDeviceId';
+
+function generateId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+let idPromise: Promise<string> | undefined;
+
+/** A browser has no device id: one is generated on first use and kept in storage. */
+async function loadOrCreateId(): Promise<string> {
+  const stored = await storage.getItem(DEVICE_ID_KEY);
+  if (stored) return stored;
+  const id = generateId();
+  await storage.setItem(DEVICE_ID_KEY, id);
+  return id;
+}
+
+export const deviceInfo: DeviceInfoService = {
+  getUniqueId() {
+    idPromise ??= loadOrCreateId().catch(() => {
+      idPromise = undefined;
+      return '';
+    });
+    return idPromise;
+  },
+  async getDescription(): Promise<DeviceDescription> {
+    const config = Constants.expoConfig;
+    return {
+      bundleId: config?.android?.package ?? config?.ios?.bundleIdentifier ?? config?.slug ?? '',
+      version: config?.version ?? '',
+      manufacturer: Device.manufacturer ?? '',
+      model: Device.modelName ?? '',
+      systemVersion: Device.osVersion ?? '',
+      ...localeRegionAndZone(),
+    };
+  },
+};

@@ -1,0 +1,9 @@
+import type { HttpCookieSupport } from './httpCookiesTypes';
+
+/** Native HTTP clients expose "set-cookie" and accept a "cookie" request header. */
+export const httpCookies: HttpCookieSupport = {
+  canSendCookieHeader: true,
+  readSetCookie(response) {
+    return response.headers.get('set-cookie') ?? undefined;
+  },
+};

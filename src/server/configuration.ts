@@ -1,0 +1,250 @@
+/**
+ * The server configuration: loaded once per sign-in, then applied to the settings, the trading
+ * options, the watch lists and the icon. Some values apply at every sign-in, others only the first
+ * time this device meets a server configuration.
+ */
+import {
+  API_ENDPOINTS,
+  DEFAULT_EXPIRY_TIME_VALUE,
+  DEFAULT_QUANTITY_DECIMAL_PRECISION,
+  DEFAULT_QUANTITY_INTEGER_PRECISION,
+  DEFAULT_QUANTITY_PRESETS,
+  INFINITE_INACTIVITY_MILLISECONDS,
+  MAX_QUANTITY_DECIMAL_PRECISION,
+  MAX_QUANTITY_INTEGER_PRECISION,
+} from '../core/constants';
+import type { RootState } from '../core/rootReducer';
+import {
+  setDefaultExpiryTime,
+  setDefaultQuantityAmounts,
+  setDefaultTimeout,
+  setEnableAutoTimeout,
+  setEnableUserConfigAutoTimeout,
+  setLoggingLevel,
+  setQtyDecimalPrecision,
+  setQtyIntegerPrecision,
+  setServerDefaultTimeoutAction,
+  setServerHasInitialized,
+  toggleLoggingSlider,
+} from '../core/settings';
+import type { AppDispatch, AppThunk } from '../core/store';
+import { addCCYPairs, transformPreference, validateMarketWatch, type ServerWatchList } from '../market/watchLists';
+import { initQuantitiesAction, type InitialQuantity } from '../order_entry/orderQuantities';
+import { receivedAllowedPricingTypes, receivedDefaultPricingType } from '../order_entry/pricingType';
+import {
+  receivedAllowBuyHighSellLow,
+  receivedAllowSpotTenorOnly,
+  receivedDefaultOrderType,
+  receivedDefaultTradingQuantity,
+  receivedExpiryTimes,
+  receivedOrderTypes,
+} from '../order_entry/tradingOptions';
+import { changeAppIcon } from './changeAppIcon';
+import { checkedFetch, errorText, jsonGetOptions } from './http';
+import { setDomain } from './loginPreferences';
+import { getDefaultQtyNames, presetsOf, sortQtyAmounts, type QuantityPreset } from './quantityPresets';
+import { receiveServerConfig, type ServerConfigRecord } from './serverConfig';
+import { currentState } from './services';
+
+export { getDefaultQtyNames, sortQtyAmounts, type QuantityPreset };
+
+/** A step run after the configuration request has completed, successfully or not. */
+export type ConfigurationFollowUp = (getState: () => RootState, dispatch: AppDispatch) => unknown;
+
+/** Log levels by the exact names the configuration uses. */
+const LOGGING_LEVELS: Record<string, number> = { TRACE: 1, DEBUG: 2, INFO: 3, WARNING: 4, ERROR: 5, FATAL: 6 };
+const DEFAULT_LOGGING_LEVEL = 3;
+
+function withoutAccessKey(config: ServerConfigRecord): Omit<ServerConfigRecord, 'loggingAppKey'> {
+  const { loggingAppKey: _key, ...rest } = config;
+  return rest;
+}
+
+/**
+ * Loads the configuration record, then calls each follow-up in order with (state getter,
+ * dispatch). A failed or unreadable answer is logged; the follow-ups still run. The returned
+ * promise settles when the follow-ups' own work has settled.
+ */
+export function fetchServerConfigurations(followUps: readonly ConfigurationFollowUp[]): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const { auth, preferences } = getState();
+    const base = preferences.login.url;
+    try {
+      const response = await checkedFetch(base + API_ENDPOINTS.config, jsonGetOptions(base, auth.cookie));
+      const config: unknown = await response.json();
+      if (config !== null && config !== undefined) {
+        if (typeof config !== 'object' || Array.isArray(config)) {
+          throw new Error('The answer is not a configuration record');
+        }
+        dispatch(receiveServerConfig(config as ServerConfigRecord));
+        console.log(`Data received from server: ${JSON.stringify(withoutAccessKey(config as ServerConfigRecord))}`);
+      }
+    } catch (error) {
+      console.log(`Error occurred while requesting server level configurations: ${errorText(error)}`);
+    }
+    const pending: Promise<unknown>[] = [];
+    for (const followUp of followUps) {
+      try {
+        pending.push(Promise.resolve(followUp(getState, dispatch)));
+      } catch (error) {
+        console.log(`Error while applying the server configuration: ${errorText(error)}`);
+      }
+    }
+    await Promise.allSettled(pending);
+  };
+}
+
+/** True for the boolean true or the text "true". */
+function isTrue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/** False only for the boolean false or the text "false"; absence counts as true. */
+function isNotFalse(value: unknown): boolean {
+  return value !== false && value !== 'false';
+}
+
+/**
+ * The time-out limit in milliseconds: the leading whole number of seconds (45.9 gives 45) times
+ * 1000, or "never" when the value is absent or not a number.
+ */
+export function timeoutLimitMilliseconds(value: unknown): number {
+  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return INFINITE_INACTIVITY_MILLISECONDS;
+  if (Number.isNaN(Number(value))) return INFINITE_INACTIVITY_MILLISECONDS;
+  const seconds = parseInt(String(value), 10);
+  return Number.isNaN(seconds) ? INFINITE_INACTIVITY_MILLISECONDS : seconds * 1000;
+}
+
+/** The number of a level name; 3 (info) for an absent or unknown name. */
+export function loggingLevelNumber(name: unknown): number {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(LOGGING_LEVELS, name)
+    ? LOGGING_LEVELS[name]
+    : DEFAULT_LOGGING_LEVEL;
+}
+
+/** A number, or a non-empty numeric text, as a number for comparisons; anything else NaN. */
+function comparable(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** The server's precision when it lies in [low, high] (low exclusive when asked), else the default. */
+function precisionOr<T>(value: T, low: number, lowInclusive: boolean, high: number, fallback: number): T | number {
+  const n = comparable(value);
+  return (lowInclusive ? n >= low : n > low) && n <= high ? value : fallback;
+}
+
+/** The presets of the settings in the one store, for callers that give no list. */
+function settingsPresets(): readonly string[] | undefined {
+  return currentState()?.preferences.settings.defaultQuantityAmounts;
+}
+
+/**
+ * The valid presets of the list (or of the settings when no list is given) as entries sorted by
+ * amount; nothing when the list is empty.
+ */
+export function getDefaultQuantityAmount(
+  list?: readonly string[] | null,
+  settingsAmounts: () => readonly string[] | null | undefined = settingsPresets,
+): QuantityPreset[] | undefined {
+  return presetsOf(list, settingsAmounts);
+}
+
+/** The preset texts to store: the names of the valid presets in ascending order. */
+export function sortAmountsBeforeUpdate(list: readonly string[]): string[] {
+  return getDefaultQtyNames(getDefaultQuantityAmount(list) ?? []);
+}
+
+function applyTimeout(config: ServerConfigRecord, settings: RootState['preferences']['settings'], dispatch: AppDispatch) {
+  const enabled = isTrue(config.timeoutEnabled);
+  const userMayChange = isNotFalse(config.timeoutAllowUserChange);
+  const limit = timeoutLimitMilliseconds(config.timeoutLimitSeconds);
+  dispatch(setEnableAutoTimeout(enabled));
+  dispatch(setEnableUserConfigAutoTimeout(userMayChange));
+  if (enabled && userMayChange && settings.defaultTimeout !== settings.serverDefaultTimeout) {
+    // The user chose a time-out of their own: it stands while the server's limit stays the same.
+    if (settings.serverDefaultTimeout !== limit) {
+      dispatch(setServerDefaultTimeoutAction(limit));
+      dispatch(setDefaultTimeout(limit));
+    }
+    return;
+  }
+  dispatch(setServerDefaultTimeoutAction(limit));
+  dispatch(setDefaultTimeout(enabled ? limit : INFINITE_INACTIVITY_MILLISECONDS));
+}
+
+function applyFirstTimeDefaults(config: ServerConfigRecord, getState: () => RootState, dispatch: AppDispatch) {
+  const lists = config.defaultMarketWatchList as ServerWatchList[] | null | undefined;
+  dispatch(addCCYPairs(lists));
+  const entries: InitialQuantity[] = [];
+  for (const list of Array.isArray(lists) ? lists : []) {
+    for (const pair of Array.isArray(list?.ccyPairs) ? list.ccyPairs : []) {
+      if (pair) entries.push({ ccy: pair.ccy, tenor: pair.tenor, quantity: pair.quantity });
+    }
+  }
+  dispatch(initQuantitiesAction(entries));
+  if (getState().securities.received) {
+    dispatch(validateMarketWatch({ securities: getState().securities.securities }));
+  }
+
+  const amounts =
+    Array.isArray(config.defaultQuantityAmounts) && config.defaultQuantityAmounts.length > 0
+      ? config.defaultQuantityAmounts
+      : DEFAULT_QUANTITY_PRESETS;
+  dispatch(setDefaultQuantityAmounts(sortAmountsBeforeUpdate(amounts)));
+
+  const integer = precisionOr(config.quantityIntegerPrecision, 0, false, MAX_QUANTITY_INTEGER_PRECISION, DEFAULT_QUANTITY_INTEGER_PRECISION);
+  const decimal = precisionOr(config.quantityDecimalPrecision, 0, true, MAX_QUANTITY_DECIMAL_PRECISION, DEFAULT_QUANTITY_DECIMAL_PRECISION);
+  // Stored as the server sent it when it passes the range check.
+  dispatch(setQtyIntegerPrecision(integer as number));
+  dispatch(setQtyDecimalPrecision(decimal as number));
+}
+
+/** The server's settings rules (every sign-in) and its first-time defaults (first sign-in on this device). */
+export const applyServerSettings: ConfigurationFollowUp = (getState, dispatch) => {
+  const settings = getState().preferences.settings;
+  const config = getState().serverConfig.serverConfig;
+
+  const offered = Array.isArray(config.expiryTimes) ? config.expiryTimes : [];
+  if (!offered.includes(settings.defaultExpiryTime)) {
+    dispatch(setDefaultExpiryTime(config.defaultExpiryTime || DEFAULT_EXPIRY_TIME_VALUE));
+  }
+
+  if (config.loggingEnabled) {
+    if (!settings.loggingLevel) dispatch(setLoggingLevel(loggingLevelNumber(config.loggingLevel)));
+  } else if (settings.loggingSliderEnabled) {
+    dispatch(toggleLoggingSlider());
+  }
+
+  applyTimeout(config, settings, dispatch);
+
+  if (settings.hasServerInitialized) {
+    dispatch(transformPreference());
+    console.log(`Server default has been loaded: ${JSON.stringify(settings)}`);
+  } else {
+    applyFirstTimeDefaults(config, getState, dispatch);
+    dispatch(setServerHasInitialized(true));
+  }
+};
+
+/** The server's trading options, each passed on as the configuration has it (absent included). */
+export const applyTradingOptions: ConfigurationFollowUp = (getState, dispatch) => {
+  const config = getState().serverConfig.serverConfig;
+  dispatch(receivedOrderTypes(config.orderTypes));
+  dispatch(receivedDefaultOrderType(config.defaultOrderType));
+  dispatch(receivedAllowSpotTenorOnly(config.allowSpotTenorOnly));
+  dispatch(receivedExpiryTimes(config.expiryTimes));
+  dispatch(receivedDefaultTradingQuantity(config.defaultTradingQuantity));
+  dispatch(receivedAllowedPricingTypes(config.allowedPricingTypes));
+  dispatch(receivedDefaultPricingType(config.defaultPricingType));
+  dispatch(receivedAllowBuyHighSellLow(config.allowBuyHighSellLow));
+};
+
+/** A new icon domain from the server is stored and the launcher icon follows it. */
+export const applyDomain: ConfigurationFollowUp = (getState, dispatch) => {
+  const domain = getState().serverConfig.serverConfig.domain;
+  if (domain === getState().preferences.login.domain) return undefined;
+  dispatch(setDomain(domain));
+  return changeAppIcon(domain);
+};

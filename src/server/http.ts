@@ -1,0 +1,128 @@
+/**
+ * The two request functions every call to the trading server goes through, and the conventions
+ * they share: address, headers, the session cookie and the session id.
+ */
+import { httpCookies } from '../platform/httpCookies';
+import type { AuthState } from './auth';
+import type { LoginPreferencesState } from './loginPreferences';
+
+/** Options handed to the platform's HTTP client. */
+export interface RequestOptions {
+  method: 'GET' | 'HEAD' | 'POST' | string;
+  headers: Record<string, string>;
+  credentials?: 'include' | 'omit' | 'same-origin';
+  body?: string;
+  signal?: AbortSignal;
+}
+
+/** The part of the state the request conventions read. */
+export interface SessionStateView {
+  auth: Pick<AuthState, 'sessionId' | 'cookie'>;
+  preferences: { login: Pick<LoginPreferencesState, 'url'> };
+}
+
+export type StateGetter<S = SessionStateView> = () => S;
+
+export const JSON_CONTENT_TYPE = 'application/json';
+
+/** An answer with a status outside 200 to 299. */
+export class HttpStatusError extends Error {
+  readonly status: number;
+  constructor(status: number) {
+    super(status === 404 ? `Host not found (${status})` : `Server response error (${status})`);
+    this.name = 'HttpStatusError';
+    this.status = status;
+  }
+}
+
+/** True when the address is HTTPS; the test is case-sensitive, as the cookie rule wants it. */
+export function isSecureAddress(address: string): boolean {
+  return address.startsWith('https://');
+}
+
+/**
+ * The "cookie" header of the cookie rule: the session cookie when the address is not HTTPS and
+ * the platform lets the application set the header itself.
+ */
+export function cookieHeader(address: string, cookie: string | undefined): Record<string, string> {
+  if (isSecureAddress(address) || !cookie || !httpCookies.canSendCookieHeader) return {};
+  return { cookie };
+}
+
+/** Options of a GET that wants JSON, with the cookie rule. */
+export function jsonGetOptions(address: string, cookie: string | undefined, signal?: AbortSignal): RequestOptions {
+  const options: RequestOptions = {
+    method: 'GET',
+    headers: { Accept: JSON_CONTENT_TYPE, ...cookieHeader(address, cookie) },
+    credentials: 'include',
+  };
+  if (signal) options.signal = signal;
+  return options;
+}
+
+/** Options of a POST with a JSON body, with the cookie rule. */
+export function jsonPostOptions(address: string, cookie: string | undefined, body: unknown): RequestOptions {
+  return {
+    method: 'POST',
+    headers: { Accept: JSON_CONTENT_TYPE, 'Content-Type': JSON_CONTENT_TYPE, ...cookieHeader(address, cookie) },
+    credentials: 'include',
+    body: JSON.stringify(body),
+  };
+}
+
+/** The session cookie a response sets, as the platform exposes it. */
+export function readSetCookie(response: Response): string | undefined {
+  return httpCookies.readSetCookie(response);
+}
+
+/**
+ * Sends a request and turns an unsuccessful status into a failure: 404 gives
+ * "Host not found (404)", any other status outside 200 to 299 "Server response error (<status>)".
+ * A 401 also writes "Unauthenticated" to the console. A request that gets no answer fails with the
+ * platform's error unchanged. No time-out of its own.
+ */
+export async function checkedFetch(address: string, options: RequestOptions): Promise<Response> {
+  const response = await fetch(address, options as RequestInit);
+  if (response.status === 401) console.log('Unauthenticated');
+  if (response.status < 200 || response.status > 299) {
+    // Let the connection go: the body of a failed answer is never read.
+    try {
+      response.body?.cancel?.().catch(() => undefined);
+    } catch {
+      // a platform whose bodies cannot be cancelled lets the answer drain by itself
+    }
+    throw new HttpStatusError(response.status);
+  }
+  return response;
+}
+
+/**
+ * A complete request from the store: the signed-in server's base URL followed by the path, the
+ * content type as "Accept" and "Content-Type", the cookie rule, and for methods other than GET and
+ * HEAD a JSON body whose first member is `session_id` followed by the body argument's members.
+ */
+export function authenticatedFetch(
+  getState: StateGetter,
+  method: string,
+  body: Record<string, unknown> | null | undefined,
+  path: string,
+  contentType: string = JSON_CONTENT_TYPE,
+): Promise<Response> {
+  const { auth, preferences } = getState();
+  const base = preferences.login.url;
+  const options: RequestOptions = {
+    method,
+    headers: { Accept: contentType, 'Content-Type': contentType, ...cookieHeader(base, auth.cookie) },
+    credentials: 'include',
+  };
+  if (method !== 'GET' && method !== 'HEAD') {
+    options.body = JSON.stringify({ session_id: auth.sessionId, ...(body ?? {}) });
+  }
+  return checkedFetch(base + path, options);
+}
+
+/** The text form of an error for log lines and messages. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
