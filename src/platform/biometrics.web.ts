@@ -5,7 +5,7 @@ import type { BiometricResult, BiometricService } from './biometricsTypes';
  * Android's screen lock) with user verification.
  *
  * The first check on a browser registers a credential for this site on the platform authenticator
- * (which itself verifies the user) and keeps the credential id in local storage; every check then
+ * (which itself verifies the user) and keeps the credential id in local storage; every later check
  * asks the authenticator to verify the user for that credential. Only an assertion whose
  * authenticator data carries the "user verified" flag counts as success. When a check fails, the
  * stored id is forgotten, so that a credential removed from the authenticator cannot block unlocking
@@ -71,7 +71,13 @@ async function platformAuthenticatorAvailable(): Promise<boolean> {
   }
 }
 
-async function register(promptMessage: string): Promise<string> {
+interface Registration {
+  id: string;
+  /** The authenticator verified the user while creating the credential. */
+  verified: boolean;
+}
+
+async function register(promptMessage: string): Promise<Registration> {
   const credential = (await navigator.credentials.create({
     publicKey: {
       challenge: randomBytes(32),
@@ -91,7 +97,10 @@ async function register(promptMessage: string): Promise<string> {
     },
   })) as PublicKeyCredential | null;
   if (!credential) throw new Error('No credential was created');
-  return toBase64Url(credential.rawId);
+  const response = credential.response as AuthenticatorAttestationResponse;
+  // Browsers that expose the authenticator data of a new credential spare the user a second prompt.
+  const data = typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : null;
+  return { id: toBase64Url(credential.rawId), verified: data !== null && userVerified(data) };
 }
 
 async function verify(credentialId: string): Promise<boolean> {
@@ -117,8 +126,10 @@ export const biometrics: BiometricService = {
     try {
       let credentialId = storedCredentialId();
       if (!credentialId) {
-        credentialId = await register(promptMessage);
+        const registration = await register(promptMessage);
+        credentialId = registration.id;
         storeCredentialId(credentialId);
+        if (registration.verified) return { success: true };
       }
       if (await verify(credentialId)) return { success: true };
       storeCredentialId(null);
