@@ -46,7 +46,10 @@ export interface DemoServer {
   /** Everything the server wrote to stdout and stderr so far. */
   output(): string;
   waitForOutput(re: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
-  /** The latest one-time password printed for a user (waits for one if none was printed yet). */
+  /**
+   * The latest one-time password printed for a user: waits for one if none was printed yet, and
+   * briefly for a newer one than it returned last time (a code just issued may print a moment late).
+   */
   lastOtp(user: string): Promise<string>;
   stop(): Promise<void>;
 }
@@ -189,6 +192,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw error;
   }
 
+  const otpSeen = new Map<string, number>();
   return {
     url: `http://localhost:${port}`,
     port,
@@ -200,9 +204,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     waitForOutput,
     lastOtp: async (user) => {
       const re = new RegExp(`OTP for ${escapeRegExp(user)}: (\\d{6})`, 'g');
+      const codes = () => [...text.matchAll(re)].map((match) => match[1]);
       await waitForOutput(new RegExp(`OTP for ${escapeRegExp(user)}: \\d{6}`));
-      const all = [...text.matchAll(re)];
-      return all[all.length - 1][1];
+      // The line of a code just issued may reach us a moment after the HTTP answer that issued it:
+      // give a newer line than the one handed out last time a short while to arrive.
+      const seen = otpSeen.get(user) ?? 0;
+      const deadline = Date.now() + 300;
+      while (codes().length <= seen && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+      const all = codes();
+      otpSeen.set(user, all.length);
+      return all[all.length - 1];
     },
     stop,
   };
