@@ -9,12 +9,13 @@ const SECRET_NAME_ONLY = new RegExp(`^${SECRET_NAME}$`, 'i');
 
 // A name followed by ":" or "=" and a value: quoted (JSON, code) or bare up to a separator.
 const NAMED_VALUE = new RegExp(
-  `((["']?)\\b${SECRET_NAME}\\2\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,;&}\\]]+)`,
+  `((["']?)\\b${SECRET_NAME}\\2\\s*[:=]\\s*)(?!\\[REDACTED\\])("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,;&}\\]]+)`,
   'gi',
 );
 
-// A cookie header line carries several name=value pairs: everything after it up to the line end.
-const COOKIE_HEADER = /(\b(?:set-)?cookie\s*:\s*)(?!")[^\r\n]*/gi;
+// Header lines whose whole value is secret (a cookie carries several name=value pairs, an
+// authorization a scheme and a credential): everything after the name up to the line end.
+const SECRET_HEADER_LINE = /(\b(?:set-cookie|cookie|(?:proxy-)?authorization)\s*:\s*)(?!")[^\r\n]*/gi;
 
 // Credentials in a URL ("https://user:secret@host").
 const URL_CREDENTIALS = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s/:@]+:)[^\s/@]+@/gi;
@@ -51,7 +52,7 @@ export function redactText(text: string, secrets: readonly (string | null | unde
   for (const literal of literals) {
     result = result.replace(new RegExp(escapeRegExp(literal), 'g'), REDACTED);
   }
-  result = result.replace(COOKIE_HEADER, `$1${REDACTED}`);
+  result = result.replace(SECRET_HEADER_LINE, `$1${REDACTED}`);
   result = result.replace(NAMED_VALUE, (_match, prefix: string, _quote: string, value: string) => {
     if (value.startsWith('"')) return `${prefix}"${REDACTED}"`;
     if (value.startsWith("'")) return `${prefix}'${REDACTED}'`;
