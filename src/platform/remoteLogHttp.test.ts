@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startDemoServer, type DemoServer } from '../../test/demoServer';
+import { REMOTE_LOG_ACCESS_KEY } from '../core/deployment';
 import { createHttpRemoteLogClient } from './remoteLogHttp';
 
 // Under the app test preset the global fetch is Expo's native fetch, which has no native side here.
@@ -194,6 +196,15 @@ describe('remote log client over HTTP', () => {
     expect((collector.messages()[1].body as { message: string }[]).map((m) => m.message)).toEqual(['c', 'd']);
   });
 
+  it('cuts over-long messages', async () => {
+    collector = await startCollector();
+    const log = client({ maxMessageLength: 10 });
+    await log.init(KEY, OPTIONS);
+    log.send('info', 'x'.repeat(50));
+    await until(() => collector.messages().length === 1);
+    expect((collector.messages()[0].body as { message: string }).message).toBe('xxxxxxxxxx [truncated]');
+  });
+
   it('never sends the access key or named secrets, and prints nothing', async () => {
     collector = await startCollector();
     const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
@@ -210,5 +221,37 @@ describe('remote log client over HTTP', () => {
     expect(sent).toContain('failed');
     for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
     jest.restoreAllMocks();
+  });
+});
+
+describe('remote log client and the demo server collector', () => {
+  let demo: DemoServer;
+  beforeAll(async () => {
+    demo = await startDemoServer();
+  }, 60000);
+  afterAll(async () => {
+    await demo?.stop();
+  });
+  // The per-test collector of the block above is not used here.
+  beforeEach(async () => {
+    collector = await startCollector();
+  });
+
+  it('delivers messages the collector lists, with the default access key', async () => {
+    const log = createHttpRemoteLogClient({ collectorUrl: `${demo.url}/collector`, app: 'Tavrin', version: '1.0.0' });
+    await expect(log.init('not-the-key', OPTIONS)).rejects.toThrow(/401/);
+    await log.init(REMOTE_LOG_ACCESS_KEY, OPTIONS);
+    log.send('error', 'order refused: password=abc12345');
+    log.send('info', 'second');
+    let listed: { level: string; message: string }[] = [];
+    const end = Date.now() + 5000;
+    while (listed.length < 2 && Date.now() < end) {
+      listed = ((await demo.control('/control/logs')) as { messages: { level: string; message: string }[] }).messages;
+      if (listed.length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(listed.map(({ level, message }) => [level, message])).toEqual([
+      ['error', 'order refused: password=[REDACTED]'],
+      ['info', 'second'],
+    ]);
   });
 });

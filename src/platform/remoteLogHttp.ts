@@ -10,6 +10,8 @@ export interface HttpRemoteLogConfig {
   requestTimeoutMs?: number;
   /** Messages kept while a request is out; beyond that the oldest are dropped. */
   maxQueuedMessages?: number;
+  /** Longer message texts are cut to this many characters (a collector refuses huge bodies). */
+  maxMessageLength?: number;
   now?: () => number;
 }
 
@@ -33,6 +35,7 @@ function resolve(value: string | (() => string)): string {
 export function createHttpRemoteLogClient(config: HttpRemoteLogConfig): RemoteLogClient {
   const timeoutMs = config.requestTimeoutMs ?? 10000;
   const maxQueued = config.maxQueuedMessages ?? 1000;
+  const maxLength = config.maxMessageLength ?? 20000;
   const now = config.now ?? Date.now;
 
   let accessKey: string | undefined;
@@ -108,7 +111,9 @@ export function createHttpRemoteLogClient(config: HttpRemoteLogConfig): RemoteLo
     isInitialized: () => initialized,
     send(level: RemoteLogLevel, message: string): void {
       if (!initialized || accessKey === undefined) return;
-      queue.push({ level, message: redactText(String(message), [accessKey]), time: new Date(now()).toISOString() });
+      let text = redactText(String(message), [accessKey]);
+      if (text.length > maxLength) text = text.slice(0, maxLength) + ' [truncated]';
+      queue.push({ level, message: text, time: new Date(now()).toISOString() });
       if (queue.length > maxQueued) queue.splice(0, queue.length - maxQueued);
       flush();
     },
