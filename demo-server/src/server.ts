@@ -70,8 +70,17 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const faults = new FaultInjector(options.faults ?? []);
   const plugins = options.plugins ?? defaultPlugins;
 
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  if (webRoot && !existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in the web root ${webRoot}`);
+
   const app = Fastify({ logger: false, ajv: AJV_OPTIONS, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
-  installErrorHandling(app);
+  installErrorHandling(app, (request, reply) => {
+    const route = request.url.split('?')[0];
+    const isApi = route.startsWith('/api/') || route.startsWith(`${COLLECTOR_PREFIX}/`);
+    // Paths of the app's own screens load the app.
+    if (webRoot && request.method === 'GET' && !isApi && !path.extname(route)) return reply.sendFile('index.html');
+    return sendError(reply, 404, `Not found: ${request.method} ${route}`);
+  });
   await app.register(cookie);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, options.corsOrigins)),
@@ -102,18 +111,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   for (const plugin of plugins) await plugin.api?.(app, context);
 
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
-  if (webRoot) {
-    if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in the web root ${webRoot}`);
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
-    // Paths of the app's own routes load the app.
-    app.setNotFoundHandler((request, reply) => {
-      const route = request.url.split('?')[0];
-      const isApi = route.startsWith('/api/') || route.startsWith(`${COLLECTOR_PREFIX}/`) || route.startsWith('/control/');
-      if (request.method === 'GET' && !isApi && !path.extname(route)) return reply.sendFile('index.html');
-      return sendError(reply, 404, `Not found: ${request.method} ${route}`);
-    });
-  }
+  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
 
   let control: FastifyInstance | undefined;
   // A reset goes back to the scenario of the start, with an optional overlay for this run.

@@ -1,6 +1,6 @@
 // Body checks and error answers shared by every route: a body that is malformed or incomplete gets
 // 400 with a JSON `error` saying what is wrong; nothing a client sends can crash the server.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 
 /** A JSON schema fragment (kept loose: Fastify's ajv checks it). */
 export type JsonSchema = Record<string, unknown>;
@@ -39,7 +39,11 @@ export function sendError(reply: FastifyReply, status: number, message: string):
 }
 
 /** Error and not-found answers in the `{error}` form; a handler's failure never takes the server down. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  notFound: (request: FastifyRequest, reply: FastifyReply) => unknown = (request, reply) =>
+    sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`),
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return sendError(reply, 400, `Invalid request body: ${error.message}`);
@@ -54,7 +58,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     console.error(`${request.method} ${request.url} failed:`, error);
     return sendError(reply, 500, 'Internal server error');
   });
-  app.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler(notFound);
 }
 
 /**
