@@ -118,7 +118,7 @@ describe('securities', () => {
 
   it('gives every pair tenors with value dates in order, on working days, a grid of those tenors and two years of holidays', () => {
     const year = new Date().getUTCFullYear();
-    for (const [pair, record] of Object.entries(data)) {
+    for (const record of Object.values(data)) {
       const tenors = Object.values(record.tenors) as { name: string; code: string; date: string }[];
       expect(tenors.map((t) => t.name)).toContain('SP');
       const dates = tenors.map((t) => t.date);
