@@ -9,6 +9,7 @@ import { INFINITE_INACTIVITY_MILLISECONDS } from '../core/constants';
 import { setDefaultTimeout, setEnableAutoTimeout } from '../core/settings';
 import { createAppStore, type AppStore } from '../core/store';
 import { showAlert, type AlertButton } from '../platform/alert';
+import type { PushMessage } from '../platform/pushTypes';
 import { receiveServerConfig } from '../server/serverConfig';
 import { currentRouteName, navigationRef } from '../shell/navigationRef';
 import { InactivityContainer } from './InactivityContainer';
@@ -16,6 +17,18 @@ import { resetPopupTimeout } from './resetPopupTimeout';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
+
+// The device's push service: no launch message; taps are delivered by the test.
+const mockTapListeners = new Set<(message: PushMessage) => void>();
+jest.mock('../platform/push', () => ({
+  pushService: {
+    getInitialMessage: () => Promise.resolve(null),
+    onMessageOpened: (listener: (message: PushMessage) => void) => {
+      mockTapListeners.add(listener);
+      return () => mockTapListeners.delete(listener);
+    },
+  },
+}));
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -54,7 +67,7 @@ function signedIn(enableAutoTimeout: boolean, defaultTimeout: number, disableTab
 }
 
 async function showMain(store: AppStore) {
-  await render(
+  return render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <Outer.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -171,5 +184,17 @@ describe('InactivityContainer', () => {
       (label) => screen.queryAllByLabelText(label).length > 0,
     );
     expect(shown).toEqual(['market.tab', 'trade.tab', 'positions.tab']);
+  });
+
+  test('a tapped push message opens the screen it names while the main screen is shown', async () => {
+    const store = signedIn(false, 3000);
+    const view = await showMain(store);
+    expect(mockTapListeners.size).toBe(1);
+    const data = { messageType: 'Orders', orderId: '42' };
+    await act(async () => mockTapListeners.forEach((listener) => listener({ data })));
+    expect(currentRouteName()).toBe('Orders');
+    expect(store.getState().preferences.pushNotifications).toEqual({ received: true, data });
+    await view.unmount();
+    expect(mockTapListeners.size).toBe(0);
   });
 });

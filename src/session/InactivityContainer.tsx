@@ -1,11 +1,15 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { INFINITE_INACTIVITY_MILLISECONDS } from '../core/constants';
 import { selectActive, selectConfigs, selectSettings } from '../core/selectors';
+import { navigateToNotification } from '../notifications/pushNotifications';
+import { pushService } from '../platform/push';
 import { MainTabs } from '../shell/MainTabs';
+import { appNavigator } from '../shell/navigationRef';
 import { activitySteps, type ActivityStore } from './activitySteps';
 import { InactivityWatcher } from './InactivityWatcher';
+import { registerPushOpenHandlers } from './pushOpenHandlers';
 import { handleInactivityAction } from './resetPopupTimeout';
 import { TimeoutWarning } from './TimeoutWarning';
 
@@ -14,7 +18,8 @@ const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
 /**
  * The content of the route "Main": the tabs, inside the inactivity watcher when the time-out is
  * enabled, and the time-out warning. The watcher stays in the tree when the time-out is switched
- * off (it then only draws its content), so switching keeps the tabs and their state.
+ * off (it then only draws its content), so switching keeps the tabs and their state. While it is
+ * shown, tapped push messages open the screen they name.
  */
 export function InactivityContainer() {
   const dispatch = useDispatch();
@@ -33,6 +38,11 @@ export function InactivityContainer() {
   const activations = useSyncExternalStore(steps.subscribeRises, steps.getRises);
 
   const onChange = useCallback((flag: boolean) => handleInactivityAction(flag, dispatch), [dispatch]);
+
+  useEffect(
+    () => registerPushOpenHandlers(pushService, (message) => navigateToNotification(dispatch, appNavigator, message)),
+    [dispatch],
+  );
 
   return (
     <>
