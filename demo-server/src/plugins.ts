@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
+import { ordersPlugin } from './orders/plugin';
 
 export interface DemoServerPlugin {
   name: string;
@@ -19,4 +20,4 @@ export interface DemoServerPlugin {
 }
 
 /** The plugins, registered in this order. */
-export const plugins: DemoServerPlugin[] = [];
+export const plugins: DemoServerPlugin[] = [ordersPlugin];

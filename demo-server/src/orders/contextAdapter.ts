@@ -26,12 +26,21 @@ export function engineSettings(scenario: Scenario): EngineSettings {
   };
 }
 
+/** Short codes a firm's list of disabled order types may use. */
+const ORDER_TYPE_ALIASES: Record<string, string> = {
+  STOPLIMIT: 'STOP_LIMIT',
+  STOPLOSS: 'STOP',
+  IFDONEOCO: 'IF_DONE_OCO',
+  IFDONE: 'IF_DONE',
+  IFDONESTOP: 'IF_DONE_STOP',
+};
+
 export function firmRules(firm: ScenarioFirm | undefined): FirmRules | undefined {
   if (!firm) return undefined;
   return {
     code: firm.name,
     subAllocations: firm.subAllocations ?? [],
-    disabledOrderTypes: firm.disabledOrderTypes ?? [],
+    disabledOrderTypes: (firm.disabledOrderTypes ?? []).map((code) => ORDER_TYPE_ALIASES[code] ?? code),
     tradingLimits: firm.tradingLimits,
   };
 }
