@@ -12,6 +12,11 @@ describe('server shortcuts', () => {
     },
   );
 
+  it('inherits nothing, so direct member reads find no built-in names either', () => {
+    expect(SERVER_SHORTCUTS.constructor).toBeUndefined();
+    expect('toString' in SERVER_SHORTCUTS).toBe(false);
+  });
+
   it('holds lower-case names and base URLs without trailing slash', () => {
     for (const [name, url] of Object.entries(SERVER_SHORTCUTS)) {
       expect(name).toBe(name.toLowerCase());
