@@ -7,7 +7,7 @@ import { quickOrderReducer, tradeOrderReducer, type OrderModel } from '../order_
 import { pricingTypeReducer, type PricingTypeState } from '../order_entry/pricingType';
 import { subAllocationReducer, type SubAllocationState } from '../order_entry/subAllocation';
 import { tradingOptionsReducer, type TradingOptionsState } from '../order_entry/tradingOptions';
-import { orderFilterReducer, type OrderFilterState } from '../orders/orderFilter';
+import { orderFiltersReducer, type OrderFilterState } from '../orders/orderFilter';
 import { ordersReducer, type OrdersState } from '../orders/orders';
 import { creditInfoReducer, type CreditInfoState } from '../positions/creditInfo';
 import { positionsReducer, type PositionsState } from '../positions/positions';
@@ -55,7 +55,7 @@ const composeRoot: SliceReducer<RootState> = composeSlices<RootState>({
   tradeOrder: tradeOrderReducer,
   positions: positionsReducer,
   orders: ordersReducer,
-  orderFilters: orderFilterReducer,
+  orderFilters: orderFiltersReducer,
   creditInfo: creditInfoReducer,
   notifications: notificationsReducer,
   tradingOptions: tradingOptionsReducer,
