@@ -123,6 +123,7 @@ export function authenticatedFetch(
 
 /** The text form of an error for log lines and messages. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  // Errors may come from another realm (a platform HTTP client's own), so no instanceof test.
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
