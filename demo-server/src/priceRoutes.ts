@@ -36,9 +36,9 @@ const pricesSchema = requestBodySchema(['prices/book', 'prices/updates'], {
 });
 
 export function registerPriceRoutes(app: FastifyInstance, context: DemoContext): void {
-  // Book items of one tick, per symbol, pricing type and firm, as JSON text: polls within the same
-  // tick share the work.
-  let cacheTick = -1;
+  // Books of one price revision (a tick or a move), per symbol, pricing type and firm, as JSON
+  // text: polls between two moves share the work.
+  let cacheRevision = -1;
   const cache = new Map<string, string>();
 
   app.post<{ Body: PricesBody }>('/api/prices', { schema: pricesSchema }, async (request, reply) => {
@@ -67,10 +67,10 @@ export function registerPriceRoutes(app: FastifyInstance, context: DemoContext):
       return reply.send({ data: { prices: items } });
     }
 
-    const tick = prices.currentTick();
-    if (tick !== cacheTick) {
+    const revision = prices.revision();
+    if (revision !== cacheRevision) {
       cache.clear();
-      cacheTick = tick;
+      cacheRevision = revision;
     }
     const parts: string[] = [];
     for (const entry of data) {

@@ -58,6 +58,7 @@ export class LivePrices implements PriceEngine {
   private readonly listeners = new Set<PriceListener>();
   private readonly markups = new Map<string, number>();
   private tick: number;
+  private revisionCount = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   private scenario!: Scenario;
@@ -79,6 +80,7 @@ export class LivePrices implements PriceEngine {
     this.tick = Math.floor(this.clock.now() / TICK_MS);
     this.states.clear();
     this.markups.clear();
+    this.revisionCount++;
     for (const info of securities.pairs.values()) {
       const { config } = info;
       this.states.set(info.pair, {
@@ -118,6 +120,7 @@ export class LivePrices implements PriceEngine {
     const tick = Math.floor(now / TICK_MS);
     if (tick <= this.tick) return;
     this.tick = tick;
+    this.revisionCount++;
     for (const state of this.states.values()) {
       const steps = tick - state.tick;
       state.tick = tick;
@@ -174,6 +177,7 @@ export class LivePrices implements PriceEngine {
     if (!(state.mid > 0)) return false;
     state.held = hold;
     state.raw = undefined;
+    this.revisionCount++;
     for (const listener of this.listeners) listener(pair, state.mid, this.clock.now());
     return true;
   }
@@ -185,6 +189,7 @@ export class LivePrices implements PriceEngine {
     state.held = false;
     state.halfSpread = undefined;
     state.raw = undefined;
+    this.revisionCount++;
     return true;
   }
 
@@ -333,9 +338,9 @@ export class LivePrices implements PriceEngine {
     return { bid: book.bids[0].bid_price, ask: book.asks[0].ask_price };
   }
 
-  /** The tick the prices stand at; answers built at the same tick are the same. */
-  currentTick(): number {
+  /** Changes with every tick and every move: books built at the same revision are the same. */
+  revision(): number {
     this.advance();
-    return this.tick;
+    return this.revisionCount;
   }
 }
