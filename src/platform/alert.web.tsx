@@ -6,6 +6,7 @@
  *   if any, is shown after it.
  * - The keyboard focus starts on the cancel-style button when there is one (so that Enter does not
  *   confirm by accident), else on the last button; Tab stays inside the dialog.
+ * - When the last alert closes, the focus returns to where it was before the first one opened.
  * - Escape presses the cancel-style button; without one, Escape and a click outside the dialog
  *   close it only when the alert is `cancelable`.
  */
@@ -28,6 +29,8 @@ type QueuedAlert = {
 };
 
 let queue: readonly QueuedAlert[] = [];
+// The element that had the keyboard focus before the first of the queued alerts opened.
+let opener: HTMLElement | null = null;
 let lastId = 0;
 const listeners = new Set<() => void>();
 
@@ -48,6 +51,7 @@ function currentAlert(): QueuedAlert | undefined {
 }
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  if (queue.length === 0 && typeof document !== 'undefined') opener = document.activeElement as HTMLElement | null;
   lastId += 1;
   publish([
     ...queue,
@@ -68,6 +72,12 @@ function close(id: number, button?: AlertButton) {
 
 export const AlertHost: AlertHostComponent = () => {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  useEffect(() => {
+    if (alert || !opener) return;
+    const element = opener;
+    opener = null;
+    if (document.contains(element)) element.focus();
+  }, [alert]);
   return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
 };
 
@@ -90,7 +100,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
       <View style={local.overlay}>
         <Pressable style={StyleSheet.absoluteFill} onPress={clickOutside} accessible={false} testID="alert.outside" />
         <View role="alertdialog" accessibilityLabel={alert.title || alert.message || 'Alert'} style={local.dialog}>

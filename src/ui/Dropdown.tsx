@@ -98,6 +98,9 @@ export function Dropdown<V>({
   const unlocked = useSelector(selectLocalAuthorized);
   const [modalOpen, setModalOpen] = useState(false);
   const [filterText, setFilterText] = useState('');
+  const buttonRef = useRef<View>(null);
+  // Set when the user closes the list: once it is gone, the keyboard focus returns to the button.
+  const refocusButton = useRef(false);
 
   const selected = hasSelection(selectedValue);
   const shownLabel = selected
@@ -105,10 +108,12 @@ export function Dropdown<V>({
     : buttonLabel;
 
   const open = () => {
+    refocusButton.current = false;
     setFilterText('');
     setModalOpen(true);
   };
   const close = () => {
+    refocusButton.current = true;
     setModalOpen(false);
     setFilterText('');
   };
@@ -123,6 +128,7 @@ export function Dropdown<V>({
         accessibilityLabel={`${accessibilityLabel}.button`}
         disabled={disabled || availableOptions.length === 0}
         onPress={open}
+        pressableRef={buttonRef}
         style={[local.button, buttonStyle]}
       >
         <Text
@@ -139,7 +145,17 @@ export function Dropdown<V>({
           <MaterialCommunityIcons name="menu-down" size={22} color="white" accessibilityLabel={`${accessibilityLabel}.caret`} />
         )}
       </Button>
-      <Modal transparent animationType="fade" visible={modalOpen && unlocked} onRequestClose={close}>
+      <Modal
+        transparent
+        animationType="none"
+        visible={modalOpen && unlocked}
+        onRequestClose={close}
+        onDismiss={() => {
+          if (!refocusButton.current) return;
+          refocusButton.current = false;
+          buttonRef.current?.focus?.();
+        }}
+      >
         <View style={local.overlay}>
           <Pressable
             style={[StyleSheet.absoluteFill, local.backdrop]}
