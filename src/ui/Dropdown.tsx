@@ -177,7 +177,6 @@ export function Dropdown<V>({
                   autoCapitalize="none"
                   autoCorrect={false}
                   submitBehavior="submit"
-                  textAlign="center"
                   style={local.search}
                 />
               </View>
@@ -257,7 +256,7 @@ const local = StyleSheet.create({
     overflow: 'hidden',
   },
   searchStrip: { height: 40, backgroundColor: 'black', justifyContent: 'center' },
-  search: { height: 40, borderBottomWidth: 0, paddingHorizontal: 10 },
+  search: { height: 40, borderBottomWidth: 0, paddingHorizontal: 10, textAlign: 'center' },
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollContent: { paddingBottom: 0 },
 });
