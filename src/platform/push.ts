@@ -1,10 +1,19 @@
-import * as Notifications from 'expo-notifications';
+import type { NotificationResponse } from 'expo-notifications';
 
 import type { PushMessage, PushService } from './pushTypes';
 
+// Loaded on first use: importing the module registers listeners and warns in environments
+// without push support, which should not happen just because the store was created.
+type NotificationsModule = typeof import('expo-notifications');
+let notificationsModule: Promise<NotificationsModule> | undefined;
+function notifications(): Promise<NotificationsModule> {
+  notificationsModule ??= import('expo-notifications');
+  return notificationsModule;
+}
+
 let registered = false;
 
-function messageOf(response: Notifications.NotificationResponse | null): PushMessage | null {
+function messageOf(response: NotificationResponse | null): PushMessage | null {
   if (!response) return null;
   const data = response.notification.request.content.data as Record<string, string> | null | undefined;
   return { data: data ?? null };
@@ -13,6 +22,7 @@ function messageOf(response: Notifications.NotificationResponse | null): PushMes
 /** Push messages through expo-notifications: the native (FCM / APNs) device token. */
 export const pushService: PushService = {
   async requestNotificationPermission() {
+    const Notifications = await notifications();
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;
     return (await Notifications.requestPermissionsAsync()).granted;
@@ -22,24 +32,33 @@ export const pushService: PushService = {
   },
   async registerForRemoteMessages() {
     // Fetching the device token registers the app with the platform's push service.
-    await Notifications.getDevicePushTokenAsync();
+    await (await notifications()).getDevicePushTokenAsync();
     registered = true;
   },
   async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await (await notifications()).getDevicePushTokenAsync();
     registered = true;
     if (typeof token.data !== 'string' || !token.data) throw new Error('The device push token is not a text');
     return token.data;
   },
   async getInitialMessage() {
-    return messageOf(await Notifications.getLastNotificationResponseAsync());
+    return messageOf(await (await notifications()).getLastNotificationResponseAsync());
   },
   onMessageOpened(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      const message = messageOf(response);
-      if (message) listener(message);
+    let removed = false;
+    let remove: (() => void) | undefined;
+    void notifications().then((Notifications) => {
+      if (removed) return;
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const message = messageOf(response);
+        if (message) listener(message);
+      });
+      remove = () => subscription.remove();
     });
-    return () => subscription.remove();
+    return () => {
+      removed = true;
+      remove?.();
+    };
   },
 };
 

@@ -201,11 +201,14 @@ function saveCredentials(username: string, password: string): Promise<void> {
 
 /** Registers or withdraws the push token and logs the outcome. */
 function updatePushToken(dispatch: AppDispatch, add: boolean): Promise<void> {
-  return dispatch(updatePushNotificationToken(add)).then((result) => {
-    const { log } = sessionServices();
-    if (result.ok) log.info(result.message);
-    else log.error(result.message);
-  });
+  return dispatch(updatePushNotificationToken(add)).then(
+    (result) => {
+      const { log } = sessionServices();
+      if (result.ok) log.info(result.message);
+      else log.error(result.message);
+    },
+    (error: unknown) => sessionServices().log.error(errorText(error)),
+  );
 }
 
 interface Completion {
@@ -392,11 +395,14 @@ export function resendOtp(username: string, password: string, server: AuthServer
 export function logout(navigator?: SessionNavigator | null): AppThunk<Promise<void>> {
   return (dispatch, getState) => {
     const { log } = sessionServices();
-    const background: Promise<unknown>[] = [updatePushToken(dispatch, false)];
     const { server, cookie } = getState().auth;
+    // The token is withdrawn within the session that is ending: the server is told of the sign-out
+    // once that request has been answered (sign-out itself waits for neither).
+    const withdrawn = updatePushToken(dispatch, false);
+    let signedOut: Promise<unknown> = withdrawn;
     if (server) {
       const address = server.url + API_ENDPOINTS.logout;
-      background.push(
+      signedOut = withdrawn.then(() =>
         checkedFetch(address, { method: 'GET', headers: cookieHeader(address, cookie), credentials: 'include' }).then(
           (response) => response.body?.cancel?.().catch(() => undefined),
           (error: unknown) => log.error(`Logout request failed: [${errorText(error)}]`),
@@ -407,6 +413,6 @@ export function logout(navigator?: SessionNavigator | null): AppThunk<Promise<vo
     }
     dispatch(resetNonPersistedState());
     navigator?.popToTop();
-    return Promise.allSettled(background).then(() => undefined);
+    return signedOut.then(() => undefined);
   };
 }
