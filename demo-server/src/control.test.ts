@@ -1,0 +1,61 @@
+// The control endpoint's own rules: loopback, the token, the clock and resets.
+import http from 'node:http';
+
+import { startDemoServer, type DemoServer } from '../../test/demoServer';
+
+jest.setTimeout(60_000);
+
+let server: DemoServer;
+let controlPort: number;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  controlPort = Number(server.output().match(/Control endpoint on http:\/\/127\.0\.0\.1:(\d+)/)![1]);
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+function raw(path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: controlPort, path, headers }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+it.each([
+  ['no token', {}],
+  ['a wrong token', { Authorization: 'Bearer wrong' }],
+  ['an empty token', { Authorization: 'Bearer ' }],
+])('refuses a request with %s', async (_case, headers) => {
+  const answer = await raw('/control/logs', headers);
+  expect(answer.status).toBe(401);
+  expect(JSON.parse(answer.body).error).toMatch(/token/);
+});
+
+it('listens on loopback only', () => {
+  expect(server.output()).toMatch(/Control endpoint on http:\/\/127\.0\.0\.1:\d+/);
+});
+
+it('moves the clock forward only', async () => {
+  const { now } = await server.control('/control/clock');
+  const moved = await server.control('/control/clock', { advanceMs: 3_600_000 });
+  expect(moved.now - now).toBeGreaterThanOrEqual(3_600_000);
+  await expect(server.control('/control/clock', { advanceMs: -1 })).rejects.toThrow(/400/);
+  await expect(server.control('/control/clock', {})).rejects.toThrow(/advanceMs/);
+  await server.control('/control/reset', {});
+  expect((await server.control('/control/clock')).now - Date.now()).toBeLessThan(60_000);
+});
+
+it('refuses a reset to a broken scenario and keeps the one in force', async () => {
+  await expect(server.control('/control/reset', { scenario: { users: [{ username: 'ghost', firm: 'NOWHERE' }] } })).rejects.toThrow(/ghost/);
+  await expect(server.control('/control/reset', { scenario: { pairs: [{ pair: 'EURUSD' }] } })).rejects.toThrow(/pair/);
+  const answer = await server.control('/control/reset', {});
+  expect(answer).toEqual({ ok: true, scenario: 'default' });
+});
