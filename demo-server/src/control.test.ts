@@ -1,5 +1,7 @@
 // The control endpoint's own rules: loopback, the token, the clock and resets.
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
 
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
 
@@ -39,8 +41,20 @@ it.each([
   expect(JSON.parse(answer.body).error).toMatch(/token/);
 });
 
-it('listens on loopback only', () => {
-  expect(server.output()).toMatch(/Control endpoint on http:\/\/127\.0\.0\.1:\d+/);
+const external = Object.values(os.networkInterfaces())
+  .flat()
+  .find((address) => address && address.family === 'IPv4' && !address.internal)?.address;
+
+(external ? it : it.skip)('cannot be reached on a non-loopback address of this machine', async () => {
+  const attempt = new Promise<string>((resolve) => {
+    const socket = net.connect({ host: external, port: controlPort });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('connected');
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+  });
+  expect(await attempt).toBe('ECONNREFUSED');
 });
 
 it('moves the clock forward only', async () => {
