@@ -79,3 +79,12 @@ export function marketData(context: ServerContext): MarketData {
 export function actorOf(context: ServerContext, session: Session): Actor {
   return { user: session.username, firms: context.tradingFirms(session) };
 }
+
+/** Price moves, where the price engine reports them (the live prices do). */
+export function priceSubscription(context: ServerContext): ((listener: () => void) => void) | undefined {
+  const prices = context.prices as ServerContext['prices'] & { onMove?: (listener: (pair: string) => void) => unknown };
+  if (typeof prices.onMove !== 'function') return undefined;
+  return (listener) => {
+    prices.onMove!(() => listener());
+  };
+}

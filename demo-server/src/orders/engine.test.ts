@@ -506,3 +506,42 @@ describe('summary', () => {
     expect(record(setup, broken)).toMatchObject({ value_date_tenor: '', value_date: '2027-03-01', tenor: 'BKN' });
   });
 });
+
+describe('passes with a price subscription', () => {
+  test('a pass with no price move and nothing due leaves orders alone; a move or a due time wakes it', () => {
+    const setup = makeEngine({}, true);
+    const limit = created(setup.engine.create(ALICE, order({ order_type: 'LIMIT', limit: '1.0990' })));
+    const dated = created(
+      setup.engine.create(
+        ALICE,
+        order({ order_type: 'LIMIT', limit: '1.0500', time_in_force: 'GTD', expiry_time: setup.clock.now() + 5000 }),
+      ),
+    );
+    pass(setup);
+    setup.market.set('EUR/USD', 1.0985, 1.0987);
+    pass(setup, 100);
+    expect(record(setup, limit).state).toBe('OPEN');
+    setup.moved();
+    pass(setup);
+    expect(record(setup, limit).state).toBe('FILLED');
+
+    pass(setup, 1000);
+    expect(record(setup, dated).state).toBe('OPEN');
+    pass(setup, 4000);
+    expect(record(setup, dated).state).toBe('EXPIRED');
+  });
+
+  test('a triggered stop and the next slice of a large order come due without a price move', () => {
+    const setup = makeEngine({}, true);
+    const stop = created(setup.engine.create(ALICE, order({ order_type: 'STOP', side: 'SELL', stop: '1.0950', stop_side: 'BID' })));
+    const large = created(setup.engine.create(ALICE, order({ quantity: 12_000_000 })));
+    setup.market.set('EUR/USD', 1.0949, 1.0951);
+    setup.moved();
+    pass(setup);
+    expect(record(setup, stop).state).toBe('ACCEPTED_FOR_BIDDING');
+    pass(setup, 500);
+    expect(record(setup, stop).state).toBe('FILLED');
+    pass(setup, 500);
+    expect(record(setup, large).fill_sum_quantity).toBe('10000000.00');
+  });
+});

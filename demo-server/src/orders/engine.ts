@@ -26,6 +26,11 @@ export interface EngineDeps {
   settings(): EngineSettings;
   /** Expiry codes the desk offers (besides GTC, DAY, IOC, FOK and the dated ones). */
   expiryCodes(): string[];
+  /**
+   * Tells the engine whenever a price moves. With it, a pass is skipped when no price has moved,
+   * nothing has changed and no expiry, slice or triggered stop is due; without it every pass runs.
+   */
+  subscribe?(listener: () => void): void;
 }
 
 export interface Summary {
@@ -61,9 +66,18 @@ export class OrderEngine {
   private idCounter = 0;
   private readonly idTag: string;
   private readonly fillListeners: ((fill: Fill) => void)[] = [];
+  /** Something may have changed since the last pass (always, without a price subscription). */
+  private dirty = true;
+  private readonly gated: boolean;
+  /** The earliest time at which a working order has something to do without a price move. */
+  private nextDue = Number.POSITIVE_INFINITY;
 
   constructor(private readonly deps: EngineDeps) {
     this.idTag = deps.clock.now().toString(36).toUpperCase();
+    this.gated = deps.subscribe !== undefined;
+    deps.subscribe?.(() => {
+      this.dirty = true;
+    });
   }
 
   onFill(listener: (fill: Fill) => void): void {
@@ -203,11 +217,29 @@ export class OrderEngine {
 
   // ---- market ----
 
-  /** Works every working order once against the prices of now. */
+  /** Works every working order once against the prices of now (when anything can have changed). */
   evaluate(): void {
     if (this.working.size === 0) return;
     const env = this.env();
+    if (this.gated && !this.dirty && env.now < this.nextDue) return;
+    this.dirty = false;
     for (const order of [...this.working]) advance(order, env);
+    this.nextDue = this.dueAfter(env.now);
+  }
+
+  private dueAfter(now: number): number {
+    const { stopFillDelayMs } = this.deps.settings();
+    let due = Number.POSITIVE_INFINITY;
+    const consider = (time: number | undefined) => {
+      if (time !== undefined && time < due) due = time;
+    };
+    for (const order of this.working) {
+      consider(order.expiryTime);
+      if (order.state === 'UNACKED') consider(order.ackAt);
+      if (order.state === 'ACCEPTED_FOR_BIDDING' && order.triggeredAt !== undefined) consider(order.triggeredAt + stopFillDelayMs);
+      if (order.nextSliceAt > now) consider(order.nextSliceAt);
+    }
+    return due;
   }
 
   // ---- summary ----
@@ -219,21 +251,37 @@ export class OrderEngine {
    */
   summary(actor: Actor, since?: number): Summary {
     const data: Record<string, OrderRecord> = {};
+    this.visit(actor, since, (key, order) => {
+      data[key] = order.record;
+    });
+    return { data, session_sequence: String(this.seq) };
+  }
+
+  private visit(actor: Actor, since: number | undefined, each: (key: string, order: Order) => void): void {
     const firms = new Set(actor.firms);
     const visible = (order: Order) => firms.has(order.firm) || order.user === actor.user;
     const suffix = this.deps.settings().loopback ? LOOPBACK_SUFFIX : '';
     if (since === undefined || since <= this.resetSeq || since > this.seq) {
       for (const order of this.orders.values()) {
-        if (visible(order)) data[order.chainId + suffix] = order.record;
+        if (visible(order)) each(order.chainId + suffix, order);
       }
     } else {
+      // Each chain's latest entry is the one that carries its current sequence.
       for (let index = this.firstAfter(since); index < this.log.length; index += 1) {
         const order = this.orders.get(this.log[index].chain);
         if (!order || order.seq !== this.log[index].seq || !visible(order)) continue;
-        data[order.chainId + suffix] = order.record;
+        each(order.chainId + suffix, order);
       }
     }
-    return { data, session_sequence: String(this.seq) };
+  }
+
+  /** The summary as JSON text, from each record's text kept since its last change. */
+  summaryText(actor: Actor, since?: number): string {
+    const parts: string[] = [];
+    this.visit(actor, since, (key, order) => {
+      parts.push(`${JSON.stringify(key)}:${order.json}`);
+    });
+    return `{"data":{${parts.join(',')}},"session_sequence":"${this.seq}"}`;
   }
 
   /** Every order, for the control endpoint. */
@@ -358,15 +406,18 @@ export class OrderEngine {
       waiting: false,
       // Set by the first touch.
       record: undefined as unknown as OrderRecord,
+      json: '',
     };
   }
 
   private touch(order: Order): void {
+    this.dirty = true;
     this.seq += 1;
     order.seq = this.seq;
     order.updatedAt = this.deps.clock.now();
     if (order.replacedSeq === 0) order.replacedSeq = order.seq;
     order.record = buildRecord(order, this.deps.settings().loopback);
+    order.json = JSON.stringify(order.record);
     this.log.push({ seq: order.seq, chain: order.chainId });
     if (this.log.length > 4 * this.orders.size + 1024) this.compactLog();
   }
@@ -418,10 +469,16 @@ export class OrderEngine {
   }
 
   private env(): ExecutionEnv {
+    // Orders of the same symbol, size and firm share one quote per pass.
+    const quotes = new Map<string, { bid: number; ask: number } | undefined>();
     return {
       now: this.deps.clock.now(),
       settings: this.deps.settings(),
-      quote: (order, quantity) => this.deps.market.quote(order.symbol, quantity, order.firm),
+      quote: (order, quantity) => {
+        const key = `${order.symbol}|${quantity}|${order.firm}`;
+        if (!quotes.has(key)) quotes.set(key, this.deps.market.quote(order.symbol, quantity, order.firm));
+        return quotes.get(key);
+      },
       fill: (order, quantity, price) => this.applyFill(order, quantity, price),
       setState: (order, state) => this.setState(order, state),
       finish: (order, state, reason) => this.finish(order, state, reason),

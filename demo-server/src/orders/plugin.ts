@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import type { DemoServerPlugin } from '../plugins';
 import { PositionBook } from '../positions/positionBook';
 import { registerPositionRoutes } from '../positions/routes';
-import { actorOf, engineSettings, firmRules, marketData } from './contextAdapter';
+import { actorOf, engineSettings, firmRules, marketData, priceSubscription } from './contextAdapter';
 import { OrderEngine } from './engine';
 import { RequestMemo } from './requestMemo';
 import { seedSwaps } from './swaps';
@@ -34,6 +34,7 @@ export function deskOf(context: ServerContext): Desk {
     firm: (code) => firmRules(context.firm(code)),
     settings: () => engineSettings(context.scenario()),
     expiryCodes: () => context.scenario().expiryTimes ?? [],
+    subscribe: priceSubscription(context),
   });
   const book = new PositionBook(market, (firm) => context.firm(firm)?.nativeCurrency);
   engine.onFill((fill) => book.apply(fill));
@@ -112,7 +113,8 @@ function api(app: FastifyInstance, context: ServerContext): void {
       return reply.code(400).send({ error: `Sequence "${raw}" is not a whole number` });
     }
     engine.evaluate();
-    return engine.summary(actorOf(context, session), raw === undefined ? undefined : Number(raw));
+    const text = engine.summaryText(actorOf(context, session), raw === undefined ? undefined : Number(raw));
+    return reply.type('application/json; charset=utf-8').send(text);
   };
   app.get('/api/orders/chain/today/summary', summary);
   app.get('/api/orders/chain/today/summary/:sequence', summary);

@@ -48,6 +48,7 @@ export function seedSwaps(engine: OrderEngine, scenario: Scenario, market: Marke
         subAllocation: '',
         waiting: false,
         record: undefined as unknown as OrderRecord,
+        json: '',
       };
       engine.addRecord(order);
     }

@@ -124,8 +124,9 @@ export interface Order {
   /** A child waits (ACKED) until its parent has filled. */
   waiting: boolean;
   rejectReason?: string;
-  /** The record as last built; rebuilt on every change. */
+  /** The record as last built, and as JSON text; rebuilt on every change. */
   record: OrderRecord;
+  json: string;
 }
 
 /** What the engine needs of the market. */

@@ -66,8 +66,11 @@ export const FIRMS: Record<string, FirmRules> = {
 export const ALICE: Actor = { user: 'alice', firms: ['ALDER', 'BIRCH'] };
 export const BOB: Actor = { user: 'bob', firms: ['BIRCH'] };
 
-export function makeEngine(settings: Partial<EngineSettings> = {}) {
+/** With `gated`, the engine hears of price moves only through the returned `moved()`. */
+export function makeEngine(settings: Partial<EngineSettings> = {}, gated = false) {
   const clock = new ManualClock();
+  const listeners: (() => void)[] = [];
+  const moved = () => listeners.forEach((listener) => listener());
   const market = new HandMarket();
   const current: EngineSettings = { ...DEFAULT_ENGINE_SETTINGS, stopFillDelayMs: 500, ...settings };
   const engine = new OrderEngine({
@@ -76,10 +79,11 @@ export function makeEngine(settings: Partial<EngineSettings> = {}) {
     firm: (code) => FIRMS[code],
     settings: () => current,
     expiryCodes: () => ['GTC', 'IOC', 'FOK', 'DAY', 'GTD', 'NYCLOSE'],
+    subscribe: gated ? (listener) => listeners.push(listener) : undefined,
   });
   const fills: { firm: string; pair: string; side: string; quantity: number; price: number }[] = [];
   engine.onFill((fill) => fills.push(fill));
-  return { engine, clock, market, settings: current, fills };
+  return { engine, clock, market, settings: current, fills, moved };
 }
 
 /** A create body as the client sends it, with every price empty. */
