@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
 import { REMOTE_LOG_ACCESS_KEY } from '../core/deployment';
-import { createHttpRemoteLogClient } from './remoteLogHttp';
+import { createHttpRemoteLogClient, resolveCollectorUrl } from './remoteLogHttp';
 
 // Under the app test preset the global fetch is Expo's native fetch, which has no native side here.
 // Node's own fetch (a real HTTP client) lives on the outer realm's global object: use that one.
@@ -221,6 +221,18 @@ describe('remote log client over HTTP', () => {
     expect(sent).toContain('failed');
     for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
     jest.restoreAllMocks();
+  });
+});
+
+describe('resolveCollectorUrl', () => {
+  it.each([
+    ['http://localhost:8080/collector', 'http://localhost:4321', 'http://localhost:8080/collector'],
+    ['https://logs.example.com/c', undefined, 'https://logs.example.com/c'],
+    ['/collector', 'http://localhost:4321', 'http://localhost:4321/collector'],
+    ['collector', 'http://localhost:4321/', 'http://localhost:4321/collector'],
+    ['/collector', undefined, '/collector'],
+  ])('%s on a page at %s -> %s', (setting, origin, expected) => {
+    expect(resolveCollectorUrl(setting, origin)).toBe(expected);
   });
 });
 

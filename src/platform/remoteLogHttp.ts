@@ -21,6 +21,15 @@ interface QueuedMessage {
   time: string;
 }
 
+/**
+ * The collector address for a setting that is either a full URL or a path on the page's own
+ * server (such as "/collector"), which is resolved against the given origin.
+ */
+export function resolveCollectorUrl(setting: string, origin: string | undefined): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(setting) || !origin) return setting;
+  return origin.replace(/\/+$/, '') + (setting.startsWith('/') ? setting : `/${setting}`);
+}
+
 function resolve(value: string | (() => string)): string {
   return typeof value === 'function' ? value() : value;
 }
