@@ -5,9 +5,10 @@ import type { PushMessage, PushService } from './pushTypes';
 // Loaded on first use: importing the module registers listeners and warns in environments
 // without push support, which should not happen just because the store was created.
 type NotificationsModule = typeof import('expo-notifications');
-let notificationsModule: Promise<NotificationsModule> | undefined;
-function notifications(): Promise<NotificationsModule> {
-  notificationsModule ??= import('expo-notifications');
+let notificationsModule: NotificationsModule | undefined;
+async function notifications(): Promise<NotificationsModule> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  notificationsModule ??= require('expo-notifications') as NotificationsModule;
   return notificationsModule;
 }
 

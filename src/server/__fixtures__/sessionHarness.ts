@@ -54,6 +54,8 @@ export interface FakeDevice {
   /** The push token the service hands out; an Error makes getting it fail. */
   pushToken: string | Error;
   pushRegistered: boolean;
+  /** When set, registering for remote messages fails with this error. */
+  registerError?: Error;
   tokenRequests: number;
   icon: string;
   iconSwitches: string[];
@@ -97,6 +99,7 @@ export function installFakeDevice(overrides: Partial<FakeDevice> = {}): FakeDevi
     requestNotificationPermission: async () => true,
     isRegisteredForRemoteMessages: async () => device.pushRegistered,
     registerForRemoteMessages: async () => {
+      if (device.registerError) throw device.registerError;
       device.pushRegistered = true;
     },
     getToken: async () => {

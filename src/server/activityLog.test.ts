@@ -1,0 +1,71 @@
+import { startAnsweringServer, type AnsweringServer } from './__fixtures__/answeringServer';
+import { withNodeFetch } from './__fixtures__/realFetch';
+import { captureConsole, createTestStore, DEVICE_DESCRIPTION, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
+import { logNavigation, postActivity } from './activityLog';
+
+withNodeFetch();
+
+const PATH = '/api/activitylog';
+let server: AnsweringServer;
+let device: FakeDevice;
+let output: ReturnType<typeof captureConsole>;
+beforeAll(async () => {
+  server = await startAnsweringServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer(PATH, { status: 200, body: { ok: true } });
+  device = installFakeDevice();
+  output = captureConsole();
+});
+afterEach(() => {
+  output.restore();
+  device.restore();
+});
+
+test('a navigation entry: body members in order, device description after the caller’s properties', async () => {
+  const { store, actions } = createTestStore(signedInState(server.url));
+  await store.dispatch(logNavigation('Login', 'Main', 1700000000123));
+  const [request] = server.requestsTo(PATH);
+  expect(request.method).toBe('POST');
+  expect(request.headers.cookie).toBe('sid=c00k1e');
+  expect(request.body).toBe(
+    JSON.stringify({
+      session_id: 'S-1',
+      request: 'activitylog/log',
+      data: {
+        source: 'Tavrin',
+        sourceTime: 1700000000123,
+        level: 'info',
+        message: 'Navigated to Main',
+        props: { prevScreen: 'Login', newScreen: 'Main', ...DEVICE_DESCRIPTION },
+      },
+    }),
+  );
+  expect(actions).toEqual([]);
+});
+
+test('a caller’s property with a device member’s name is replaced by the device’s value', async () => {
+  const { store } = createTestStore(signedInState(server.url));
+  await store.dispatch(postActivity('m', 5, { model: 'mine', extra: 1 }, 'error'));
+  const entry = JSON.parse(server.requestsTo(PATH)[0].body).data;
+  expect(entry.level).toBe('error');
+  expect(entry.props).toMatchObject({ model: DEVICE_DESCRIPTION.model, extra: 1 });
+});
+
+test('a success status other than 200 is logged with the entry, but not the session id', async () => {
+  server.answer(PATH, { status: 202, body: {} });
+  const { store } = createTestStore(signedInState(server.url));
+  await store.dispatch(postActivity('hello', 1));
+  const line = output.lines.find((l) => l.startsWith('Failed to log activity: '));
+  expect(line).toContain('"message":"hello"');
+  expect(line).not.toContain('S-1');
+});
+
+test('an HTTP error is logged as such', async () => {
+  server.answer(PATH, { status: 500 });
+  const { store } = createTestStore(signedInState(server.url));
+  await store.dispatch(postActivity('hello', 1));
+  expect(output.lines).toContain('Error logging activity: Server response error (500)');
+});
