@@ -62,9 +62,13 @@ describe('InactivityWatcher', () => {
     },
   );
 
-  test('a time-out of 0 counts as 10000 ms', async () => {
-    const { onChange } = await show({ timeout: 0 });
-    await advance(9999);
+  test.each([
+    ['0 counts as 10000 ms', 0, 10000],
+    ['a negative one counts as 10000 ms', -5, 10000],
+    ['one beyond the longest timer delay runs for that delay', 3e9, 2147483647],
+  ])('a time-out of %s', async (_what, timeout, runsFor) => {
+    const { onChange } = await show({ timeout });
+    await advance(runsFor - 1);
     expect(onChange).not.toHaveBeenCalled();
     await advance(1);
     expect(onChange).toHaveBeenCalledWith(false);

@@ -13,8 +13,14 @@
 /** The time-out used when none (or 0) is configured. */
 export const FALLBACK_INACTIVITY_TIMEOUT = 10000;
 
+/**
+ * The longest delay a timer takes (2^31 - 1 ms, about 24.8 days); a longer one would fire at once.
+ */
+export const LONGEST_TIMER_DELAY = 2147483647;
+
 export function effectiveTimeout(timeout: number | undefined | null): number {
-  return timeout && timeout > 0 ? timeout : FALLBACK_INACTIVITY_TIMEOUT;
+  if (!timeout || !(timeout > 0)) return FALLBACK_INACTIVITY_TIMEOUT;
+  return Math.min(timeout, LONGEST_TIMER_DELAY);
 }
 
 export class ActivityCountdown {
