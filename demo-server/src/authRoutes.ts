@@ -52,6 +52,27 @@ const loginSchema = {
   },
 };
 
+/**
+ * The session cookie's attributes. A browser page of another site (say http://127.0.0.1:8081
+ * calling http://localhost:8080) only sends a cookie marked SameSite=None, which must be Secure;
+ * browsers accept Secure cookies from http://localhost. It is also Partitioned (kept for that page's
+ * site only), as browsers that block third-party cookies still keep those. Every other caller gets
+ * a Lax cookie.
+ */
+export function cookieOptions(origin: string | undefined, host: string | undefined) {
+  let crossSite = false;
+  if (origin && host) {
+    try {
+      crossSite = new URL(origin).hostname !== new URL(`http://${host}`).hostname;
+    } catch {
+      crossSite = false;
+    }
+  }
+  return crossSite
+    ? { path: '/', httpOnly: true, sameSite: 'none' as const, secure: true, partitioned: true }
+    : { path: '/', httpOnly: true, sameSite: 'lax' as const };
+}
+
 function refuse(reply: FastifyReply, error: string) {
   return reply.send({ auth: { success: false, error } });
 }
@@ -81,14 +102,14 @@ export function registerAuthRoutes(app: FastifyInstance, context: DemoContext): 
     }
 
     const session = context.sessions.create(username, user.firm, deviceId);
-    reply.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax' });
+    reply.setCookie(SESSION_COOKIE, session.id, cookieOptions(request.headers.origin, request.headers.host));
     return reply.send({ auth: { success: true, session_id: session.id, username, firm: user.firm } });
   });
 
   app.get('/api/auth/logout', async (request, reply) => {
     let ended = false;
     for (const id of SessionStore.idsOf(request)) ended = context.sessions.end(id) || ended;
-    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(request.headers.origin, request.headers.host));
     return reply.send({ success: true, loggedOut: ended });
   });
 }
