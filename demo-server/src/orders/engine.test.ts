@@ -326,9 +326,14 @@ describe('if-done family', () => {
     ]);
   });
 
-  test('cancelling the first leg before it fills cancels the pair', () => {
+  test('cancelling the first leg before it fills cancels the pair; the waiting leg cannot go alone', () => {
     const setup = makeEngine();
     const id = created(setup.engine.create(ALICE, order({ order_type: 'IF_DONE', limit: '1.0990', if_done_limit: '1.1050' })));
+    const child = Object.values(setup.engine.summary(ALICE).data)[1];
+    expect(setup.engine.cancel(ALICE, { active_internal_id: child.active_internal_id })).toEqual({
+      ok: false,
+      error: { message: `Order ${child.active_internal_id} waits for ${id}: cancel that one` },
+    });
     expect(setup.engine.cancel(ALICE, { active_internal_id: id })).toMatchObject({ ok: true, state: 'CANCELLED' });
     expect(Object.values(setup.engine.summary(ALICE).data).map((entry) => entry.state)).toEqual(['CANCELLED', 'CANCELLED']);
   });
@@ -344,6 +349,41 @@ describe('if-done family', () => {
     const [parent, child] = Object.values(setup.engine.summary(ALICE).data);
     expect(parent).toMatchObject({ state: 'CANCELLED', fill_sum_quantity: '5000000.00' });
     expect(child).toMatchObject({ state: 'OPEN', quantity: '5000000.00', time_in_force: 'GOOD_TILL_CANCEL' });
+  });
+});
+
+describe('robustness', () => {
+  const junk: unknown[] = [null, true, -1, 0, 1e300, '', ' ', 'x', '1e5', {}, [], [1], { a: 1 }];
+  const members = ['pair', 'quantity', 'side', 'order_type', 'limit', 'stop', 'oboFirm', 'tenor_code', 'time_in_force', 'expiry_time', 'subAllocation', 'stop_side', 'benchmarkPrice'];
+
+  test('no value of any member makes a create, replace or cancel throw or leave a broken record', () => {
+    const setup = makeEngine();
+    const resting = created(setup.engine.create(ALICE, order({ order_type: 'LIMIT', limit: '1.09' })));
+    for (const member of members) {
+      for (const value of junk) {
+        for (const orderType of ['LIMIT', 'IF_DONE_OCO']) {
+          const answer = setup.engine.create(ALICE, order({ order_type: orderType, limit: '1.09', if_done_limit: '1.1', oco_limit: '1.1', oco_stop: '1.0', [member]: value }));
+          if (!answer.ok) expect(answer.error.message.length).toBeGreaterThan(0);
+        }
+        const replaced = setup.engine.replace(ALICE, { chain_id: resting, updated: { [member]: value, legOrders: value } });
+        expect(typeof replaced.ok).toBe('boolean');
+        expect(setup.engine.cancel(ALICE, { active_internal_id: value }).ok).toBe(false);
+      }
+    }
+    for (const record of Object.values(setup.engine.summary(ALICE).data)) {
+      expect(Number.isFinite(Number(record.quantity))).toBe(true);
+      expect(Number(record.quantity) <= 1e12).toBe(true);
+      expect(['BUY', 'SELL']).toContain(record.side);
+      if (record.limit !== undefined) expect(record.limit).toMatch(/^\d*\.?\d+$/);
+    }
+  });
+
+  test.each([
+    ['an exponent', 1e21],
+    ['a tiny number', 1e-7],
+  ])('a price written with %s is refused', (_name, limit) => {
+    const answer = makeEngine().engine.create(ALICE, order({ order_type: 'LIMIT', limit }));
+    expect(answer).toMatchObject({ ok: false, error: { message: expect.stringMatching(/not a positive number/) } });
   });
 });
 
@@ -496,6 +536,17 @@ describe('summary', () => {
     expect(Object.keys(data)).toEqual([`${id}/LOOPBACK`]);
     expect(data[`${id}/LOOPBACK`]).toMatchObject({ active_internal_id: `${id}/LOOPBACK`, chain_id: `${id}/LOOPBACK` });
     expect(setup.engine.cancel(ALICE, { active_internal_id: `${id}/LOOPBACK` })).toMatchObject({ ok: true });
+  });
+
+  test('the day ends at the New York close: finished orders go, working ones stay', () => {
+    const setup = makeEngine();
+    const filled = created(setup.engine.create(ALICE, order({})));
+    const working = created(setup.engine.create(ALICE, order({ order_type: 'LIMIT', limit: '1.09' })));
+    // 12 January 2027 09:00 UTC; the close is at 22:00 UTC.
+    setup.clock.advance(13 * 3600_000 - 1);
+    expect(Object.keys(setup.engine.summary(ALICE).data)).toEqual([filled, working]);
+    setup.clock.advance(1);
+    expect(Object.keys(setup.engine.summary(ALICE).data)).toEqual([working]);
   });
 
   test('forward and broken-date orders carry their tenor and value date', () => {

@@ -2,6 +2,7 @@
 // the incremental summary. Every method runs to its end without waiting, so requests that arrive
 // together are applied one after the other and never see each other half done.
 import { advance, type ExecutionEnv } from './execution';
+import { tradingDayStart } from './expiry';
 import { roundTo } from './numbers';
 import { LOOPBACK_SUFFIX, buildRecord, canCancel, isTerminal } from './records';
 import { applyReplace } from './replace';
@@ -198,6 +199,10 @@ export class OrderEngine {
     const target = this.find(actor, '', id);
     if ('error' in target) return { ok: false, error: target.error };
     const order = target.order;
+    if (order.waiting && order.partnerChain) {
+      const first = this.orders.get(order.partnerChain);
+      return { ok: false, error: { message: `Order ${order.id} waits for ${first?.id ?? 'its first leg'}: cancel that one` } };
+    }
     if (!canCancel(order)) {
       return { ok: false, error: { message: `Order ${order.id} can no longer be cancelled (${order.state})` } };
     }
@@ -245,9 +250,10 @@ export class OrderEngine {
   // ---- summary ----
 
   /**
-   * The records a user sees (orders for the user's firms or sent by the user): all of them, or
-   * only those changed after `since`. A sequence from before the last reset, or one this engine
-   * never gave, gets the whole day.
+   * The records a user sees (orders for the user's firms or sent by the user) of the trading day,
+   * which ends at 17:00 New York time (orders still working stay): all of them, or only those
+   * changed after `since`. A sequence from before the last reset, or one this engine never gave,
+   * gets the whole day.
    */
   summary(actor: Actor, since?: number): Summary {
     const data: Record<string, OrderRecord> = {};
@@ -259,7 +265,9 @@ export class OrderEngine {
 
   private visit(actor: Actor, since: number | undefined, each: (key: string, order: Order) => void): void {
     const firms = new Set(actor.firms);
-    const visible = (order: Order) => firms.has(order.firm) || order.user === actor.user;
+    const dayStart = tradingDayStart(this.deps.clock.now());
+    const visible = (order: Order) =>
+      (firms.has(order.firm) || order.user === actor.user) && (order.updatedAt >= dayStart || !isTerminal(order.state));
     const suffix = this.deps.settings().loopback ? LOOPBACK_SUFFIX : '';
     if (since === undefined || since <= this.resetSeq || since > this.seq) {
       for (const order of this.orders.values()) {

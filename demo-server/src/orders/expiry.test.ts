@@ -1,4 +1,4 @@
-import { dayOrderEnd, recordTimeInForce } from './expiry';
+import { dayOrderEnd, recordTimeInForce, tradingDayStart } from './expiry';
 
 describe('the end of a DAY order', () => {
   test.each([
@@ -21,4 +21,15 @@ test.each([
   ['NYCLOSE', 'NYCLOSE'],
 ])('records name %s as %s', (code, name) => {
   expect(recordTimeInForce(code)).toBe(name);
+});
+
+describe('the start of the trading day', () => {
+  test.each([
+    ['morning: the close of the evening before', '2027-01-12T09:00:00Z', '2027-01-11T22:00:00Z'],
+    ['right at the close: a new day', '2027-01-12T22:00:00Z', '2027-01-12T22:00:00Z'],
+    ['after the summer close', '2027-07-01T21:30:00Z', '2027-07-01T21:00:00Z'],
+    ['the Monday after clocks went forward', '2027-03-15T12:00:00Z', '2027-03-14T21:00:00Z'],
+  ])('%s', (_name, now, start) => {
+    expect(new Date(tradingDayStart(Date.parse(now))).toISOString()).toBe(new Date(start).toISOString());
+  });
 });

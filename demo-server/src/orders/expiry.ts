@@ -55,3 +55,12 @@ export function dayOrderEnd(now: number): number {
   const next = new Date(Date.UTC(year, month - 1, day + 1));
   return newYorkFivePm(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
 }
+
+/** The start of the trading day that `now` falls in: the last 17:00 New York time not after it. */
+export function tradingDayStart(now: number): number {
+  const { year, month, day } = newYorkParts(now);
+  const today = newYorkFivePm(year, month, day);
+  if (today <= now) return today;
+  const previous = new Date(Date.UTC(year, month - 1, day - 1));
+  return newYorkFivePm(previous.getUTCFullYear(), previous.getUTCMonth() + 1, previous.getUTCDate());
+}

@@ -20,15 +20,15 @@ export function readPrice(value: unknown): { text: string; value: number } | 'no
   if (value === undefined || value === null || value === '') return 'none';
   let text: string;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 'invalid';
     text = String(value);
   } else if (typeof value === 'string') {
     text = value.trim();
     if (text === '') return 'none';
-    if (!PRICE_TEXT.test(text)) return 'invalid';
   } else {
     return 'invalid';
   }
+  // Plain decimals only: no exponents, signs or separators.
+  if (!PRICE_TEXT.test(text)) return 'invalid';
   const number = Number(text);
   if (!(number > 0)) return 'invalid';
   return { text, value: number };

@@ -48,6 +48,9 @@ export interface CreateSpec {
 
 export class Refusal extends Error {}
 
+/** Larger amounts are typing errors, not orders. */
+export const MAX_QUANTITY = 1e12;
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
@@ -132,6 +135,7 @@ export function checkQuantity(orderType: OrderType, raw: unknown): number {
   }
   if (quantity === undefined) throw new Refusal(`Quantity "${text(raw)}" is not a number`);
   if (!(quantity > 0)) throw new Refusal('Quantity must be greater than 0');
+  if (quantity > MAX_QUANTITY) throw new Refusal(`Quantity ${quantity} is larger than ${MAX_QUANTITY}`);
   return quantity;
 }
 
