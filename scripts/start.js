@@ -11,7 +11,8 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 console.log('Building the web app...');
 const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
-  env,
+  // The demo server hosts the log collector beside the app, on the same origin.
+  env: { ...env, EXPO_PUBLIC_REMOTE_LOG_COLLECTOR_URL: '/collector' },
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);

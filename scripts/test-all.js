@@ -10,10 +10,10 @@ const root = path.resolve(__dirname, '..');
 const results = path.join(root, 'test-results');
 const env = { ...process.env, TZ: 'UTC', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI || '1' };
 
-function run(name, command, args) {
+function run(name, command, args, extraEnv = {}) {
   const started = Date.now();
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: root, env: { ...env, ...extraEnv }, stdio: 'inherit' });
   const ok = result.status === 0;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`=== ${name}: ${ok ? 'ok' : `FAILED (exit ${result.status ?? result.signal})`} in ${seconds} s`);
@@ -38,7 +38,10 @@ steps.push([
   'unit and component tests',
   run('unit and component tests', bin('jest'), ['--json', `--outputFile=${path.join(results, 'jest.json')}`]),
 ]);
-const webExported = run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
+// The web build is served by the demo server, which hosts the log collector on the same origin.
+const webExported = run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  EXPO_PUBLIC_REMOTE_LOG_COLLECTOR_URL: '/collector',
+});
 steps.push(['web export', webExported]);
 steps.push([
   'native export',
