@@ -1,8 +1,10 @@
 // The order engine: keeps the day's order chains, works them against the live prices, and answers
 // the incremental summary. Every method runs to its end without waiting, so requests that arrive
 // together are applied one after the other and never see each other half done.
+import { ChangeLog } from './changeLog';
 import { advance, type ExecutionEnv } from './execution';
 import { tradingDayStart } from './expiry';
+import { limitBreach } from './limits';
 import { roundTo } from './numbers';
 import { LOOPBACK_SUFFIX, buildRecord, canCancel, isTerminal } from './records';
 import { applyReplace } from './replace';
@@ -59,8 +61,7 @@ export class OrderEngine {
   /** Every identifier an order has had, to its chain. */
   private readonly chainOfId = new Map<string, string>();
   private readonly working = new Set<Order>();
-  /** (sequence, chain) of every change, in sequence order; older entries of a chain are stale. */
-  private log: { seq: number; chain: string }[] = [];
+  private readonly changes = new ChangeLog();
   private seq = 0;
   /** Sequence at the last reset: clients that asked up to it get the whole day again. */
   private resetSeq = 0;
@@ -94,7 +95,7 @@ export class OrderEngine {
     this.orders.clear();
     this.chainOfId.clear();
     this.working.clear();
-    this.log = [];
+    this.changes.clear();
     this.resetSeq = this.seq;
   }
 
@@ -114,7 +115,7 @@ export class OrderEngine {
     } catch (error) {
       return refusal(error);
     }
-    const breach = this.limitBreach(spec.firm, spec.quantity, true);
+    const breach = limitBreach(this.deps.firm(spec.firm)?.tradingLimits, spec.quantity, this.openOrders(spec.firm));
     if (breach) return { ok: false, error: breach };
 
     const settings = this.deps.settings();
@@ -174,7 +175,7 @@ export class OrderEngine {
     }
     for (const change of changes) {
       if (change.quantity === undefined) continue;
-      const breach = this.limitBreach(change.order.firm, change.quantity, false);
+      const breach = limitBreach(this.deps.firm(change.order.firm)?.tradingLimits, change.quantity);
       if (breach) return { ok: false, error: breach };
     }
     const env = this.env();
@@ -274,12 +275,14 @@ export class OrderEngine {
         if (visible(order)) each(order.chainId + suffix, order);
       }
     } else {
-      // Each chain's latest entry is the one that carries its current sequence.
-      for (let index = this.firstAfter(since); index < this.log.length; index += 1) {
-        const order = this.orders.get(this.log[index].chain);
-        if (!order || order.seq !== this.log[index].seq || !visible(order)) continue;
-        each(order.chainId + suffix, order);
-      }
+      this.changes.changedAfter(
+        since,
+        (chain) => this.orders.get(chain)?.seq,
+        (chain) => {
+          const order = this.orders.get(chain)!;
+          if (visible(order)) each(order.chainId + suffix, order);
+        },
+      );
     }
   }
 
@@ -311,16 +314,13 @@ export class OrderEngine {
 
   // ---- inner workings ----
 
-  private firstAfter(since: number): number {
-    let low = 0;
-    let high = this.log.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.log[middle].seq <= since) low = middle + 1;
-      else high = middle;
-    }
-    return low;
+  /** Working orders of a firm (an if-done pair counts once). */
+  private openOrders(firm: string): number {
+    let open = 0;
+    for (const order of this.working) if (order.firm === firm && order.role !== 'CHILD') open += 1;
+    return open;
   }
+
 
   private find(actor: Actor, chainId: string, activeId: string): { order: Order } | { error: OrderError } {
     const chain = chainId !== '' ? chainId : this.chainOfId.get(activeId);
@@ -344,34 +344,6 @@ export class OrderEngine {
     const partner = order.partnerChain ? this.orders.get(order.partnerChain) : undefined;
     if (!partner) return undefined;
     return order.role === 'PARENT' ? { parent: order, child: partner } : { parent: partner, child: order };
-  }
-
-  private limitBreach(firmCode: string, quantity: number, opening: boolean): OrderError | undefined {
-    const limits = this.deps.firm(firmCode)?.tradingLimits;
-    if (!limits) return undefined;
-    if (limits.maxOrderQuantity !== undefined && quantity > limits.maxOrderQuantity) {
-      return {
-        message: `Maximum order quantity limit was exceeded for the order`,
-        errorType: 'tradingLimits',
-        failedLimit: 'Maximum order quantity',
-        limitQuantity: String(limits.maxOrderQuantity),
-        orderQuantity: String(quantity),
-      };
-    }
-    if (opening && limits.maxOpenOrders !== undefined) {
-      let open = 0;
-      for (const order of this.working) if (order.firm === firmCode && order.role !== 'CHILD') open += 1;
-      if (open >= limits.maxOpenOrders) {
-        return {
-          message: `Open orders limit was exceeded for the order`,
-          errorType: 'tradingLimits',
-          failedLimit: 'Open orders',
-          limitQuantity: String(limits.maxOpenOrders),
-          orderQuantity: String(open + 1),
-        };
-      }
-    }
-    return undefined;
   }
 
   private newOrder(spec: CreateSpec, leg: LegSpec, side: Order['side'], now: number, user: string): Order {
@@ -426,14 +398,7 @@ export class OrderEngine {
     if (order.replacedSeq === 0) order.replacedSeq = order.seq;
     order.record = buildRecord(order, this.deps.settings().loopback);
     order.json = JSON.stringify(order.record);
-    this.log.push({ seq: order.seq, chain: order.chainId });
-    if (this.log.length > 4 * this.orders.size + 1024) this.compactLog();
-  }
-
-  private compactLog(): void {
-    this.log = [...this.orders.values()]
-      .map((order) => ({ seq: order.seq, chain: order.chainId }))
-      .sort((a, b) => a.seq - b.seq);
+    this.changes.add(order.seq, order.chainId, this.orders.size);
   }
 
   private setState(order: Order, state: OrderState): void {
