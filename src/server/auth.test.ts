@@ -134,6 +134,27 @@ describe('second-factor step and resend', () => {
     expect(device.navigations).toEqual([]);
   });
 
+  test('an accepted code completes the sign-in with the resolved URL as server text, even when every load fails', async () => {
+    server.answer(LOGIN, {
+      headers: { 'set-cookie': 'sid=fresh; Path=/; HttpOnly' },
+      body: { auth: { success: true, session_id: 'S-9' } },
+    });
+    const { store, types } = createTestStore();
+    await store.dispatch(verifyOtp({ username: 'alice', password: 'pw1', otp: '1', server: serverRecord() }, device.navigator));
+    const state = store.getState();
+    expect(state.preferences.login).toMatchObject({ server: server.url, url: server.url });
+    expect(state.auth).toMatchObject({ sessionId: 'S-9', cookie: 'sid=fresh; Path=/; HttpOnly', isOtpVerified: true, server: { name: server.url, url: server.url } });
+    expect('password' in state.auth).toBe(false);
+    // the configuration answered 404: its follow-ups ran against the empty record and Main opened
+    expect(device.navigations).toEqual(['Main']);
+    expect(state.preferences.settings).toMatchObject({ hasServerInitialized: true, defaultExpiryTime: 'GTC', defaultTimeout: 900000000 });
+    expect(types().filter((t) => t === 'LOCAL_AUTHORIZED')).toHaveLength(2);
+    expect(types().indexOf('OTP_SUCCESS')).toBeGreaterThan(types().indexOf('AUTH_SUCCESS'));
+    // later requests carry the new cookie
+    expect(server.requestsTo('/api/configuration/load/tavrin')[0].headers.cookie).toBe('sid=fresh; Path=/; HttpOnly');
+    expect(device.credentials).toEqual({ username: 'alice', password: 'pw1' });
+  });
+
   test('resend posts the password body without authType and says the code was resent', async () => {
     server.answer(LOGIN, { body: 'not even JSON' });
     const { store } = createTestStore();
