@@ -419,6 +419,16 @@ describe('replace and cancel', () => {
     expect(stale).toEqual({ ok: false, error: { message: expect.stringMatching(/changed by another request/) } });
   });
 
+  test('a replace may move a stop to the other side of the market it watches', () => {
+    const setup = makeEngine();
+    const id = created(setup.engine.create(ALICE, order({ order_type: 'STOP', side: 'SELL', stop: '1.0950', stop_side: 'BID' })));
+    created(setup.engine.replace(ALICE, { chain_id: id, updated: { stop: '1.0950', stop_side: 'ASK' } }));
+    expect(record(setup, id).stop_side).toBe('ASK');
+    setup.market.set('EUR/USD', 1.0949, 1.0951);
+    pass(setup, 100);
+    expect(record(setup, id).state).toBe('OPEN');
+  });
+
   test('a replace that makes a limit marketable fills it at once', () => {
     const setup = makeEngine();
     const id = created(setup.engine.create(ALICE, order({ order_type: 'LIMIT', limit: '1.0950' })));

@@ -184,6 +184,7 @@ export class OrderEngine {
       if (change.quantity !== undefined) changed.quantity = change.quantity;
       if (change.limit !== undefined) changed.limit = change.limit;
       if (change.stop !== undefined) changed.stop = change.stop;
+      if (change.stopSide !== undefined) changed.stopSide = change.stopSide;
       changed.id = this.nextId();
       this.chainOfId.set(changed.id, changed.chainId);
       this.touch(changed);

@@ -3,14 +3,17 @@
 import { readPrice } from './numbers';
 import { canReplace } from './records';
 import { Refusal, checkQuantity, optionalPrice } from './validation';
-import type { Order } from './types';
+import type { Order, StopSide } from './types';
 
 export interface Change {
   order: Order;
   quantity?: number;
   limit?: string;
   stop?: string;
+  stopSide?: StopSide;
 }
+
+const HAS_STOP = new Set(['STOP', 'STOP_LIMIT', 'OCO']);
 
 type Members = Record<string, unknown>;
 
@@ -69,6 +72,14 @@ export function applyReplace(
   family: { parent: Order; child: Order } | undefined,
   updated: Members,
 ): Change[] {
+  const stopSide = updated.stop_side === 'BID' || updated.stop_side === 'ASK' ? updated.stop_side : undefined;
+  // The stop side a replace sends applies to the leg that has a stop.
+  return changesOf(target, family, updated).map((change) =>
+    stopSide && HAS_STOP.has(change.order.kind) ? { ...change, stopSide } : change,
+  );
+}
+
+function changesOf(target: Order, family: { parent: Order; child: Order } | undefined, updated: Members): Change[] {
   if (family) {
     const { parent, child } = family;
     if (canReplace(parent)) {
