@@ -7,7 +7,7 @@ import { tradingDayStart } from './expiry';
 import { limitBreach } from './limits';
 import { roundTo } from './numbers';
 import { LOOPBACK_SUFFIX, buildRecord, canCancel, isTerminal } from './records';
-import { applyReplace } from './replace';
+import { applyReplace, type Change } from './replace';
 import { Refusal, opposite, readCreate, type CreateSpec, type LegSpec } from './validation';
 import type {
   Actor,
@@ -167,7 +167,7 @@ export class OrderEngine {
       return { ok: false, error: { message: 'The changed order ("updated") is missing' } };
     }
     const family = order.familyType ? this.familyOf(order) : undefined;
-    let changes: { order: Order; quantity?: number; limit?: string; stop?: string }[];
+    let changes: Change[];
     try {
       changes = applyReplace(order, family, updated as Record<string, unknown>);
     } catch (error) {
