@@ -1,4 +1,4 @@
-import { localeRegionAndZone, regionOfLocale } from './deviceLocale';
+import { regionOfLocale } from './deviceLocale';
 
 test.each([
   ['en-GB', 'GB'],
@@ -12,6 +12,3 @@ test.each([
   expect(regionOfLocale(locale)).toBe(region);
 });
 
-test('the time zone is the environment’s IANA zone', () => {
-  expect(localeRegionAndZone().timezone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
-});

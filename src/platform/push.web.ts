@@ -3,16 +3,13 @@ import type { PushService } from './pushTypes';
 const NO_PUSH = 'Push messages are not available in the browser';
 
 /**
- * The browser has no push service the trading server can send to: permission is asked through the
- * Notification API where it exists, registration and the token fail, and no message ever opens
- * the app.
+ * The browser has no push service the trading server can send to: registration and the token
+ * fail, and no message ever opens the app. Nothing could be shown, so the user is not asked for
+ * notification permission either; the answer is what the browser already allows.
  */
 export const pushService: PushService = {
   async requestNotificationPermission() {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'granted') return true;
-    if (Notification.permission === 'denied') return false;
-    return (await Notification.requestPermission()) === 'granted';
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
   },
   async isRegisteredForRemoteMessages() {
     return false;
