@@ -159,6 +159,29 @@ describe('every order type against the moving market', () => {
   });
 });
 
+describe('time and the control endpoint', () => {
+  test('a GTD order expires when the server clock passes its expiry_time', async () => {
+    const { now } = await desk.control('/control/clock');
+    const expiry = now + 30 * 60_000;
+    const id = await create({ order_type: 'LIMIT', limit: '1.09000', time_in_force: 'GTD', expiry_time: expiry, expiry_time_microsec: expiry * 1000 });
+    expect((await summary()).data[id]).toMatchObject({ state: 'OPEN', time_in_force: 'GOOD_TILL_DATE', expiry_time: expiry });
+    await desk.advance(31 * 60_000);
+    expect((await summary()).data[id]).toMatchObject({ state: 'EXPIRED', is_open: false });
+  });
+
+  test('a paused order holds through a price move and fills once it works again', async () => {
+    const id = await create({ order_type: 'LIMIT', limit: '1.09900' });
+    const paused = await desk.control('/control/orders/pause', { active_internal_id: id, paused: true });
+    expect(paused.order.state).toBe('PAUSED');
+    await desk.price('EUR/USD', 1.0985, 1.0986);
+    expect((await summary()).data[id]).toMatchObject({ state: 'PAUSED', can_cancel: true, can_replace: true });
+    await desk.control('/control/orders/pause', { active_internal_id: id, paused: false });
+    expect((await summary()).data[id].state).toBe('FILLED');
+    const listed = await desk.control('/control/orders');
+    expect(listed.orders.map((record: { chain_id: string }) => record.chain_id)).toEqual([id]);
+  });
+});
+
 describe('summary increments', () => {
   test('after the first poll only changed chains travel, with the new session_sequence', async () => {
     const empty = await summary();
