@@ -3,7 +3,7 @@
  * they share: address, headers, the session cookie and the session id.
  */
 import { httpCookies } from '../platform/httpCookies';
-import type { AuthState } from './auth';
+import type { AuthState } from './authSlice';
 import type { LoginPreferencesState } from './loginPreferences';
 
 /** Options handed to the platform's HTTP client. */
