@@ -2,9 +2,12 @@
 // execution of triggered stops wait a minute of server time, so that nothing happens while a test
 // runs unless it moves the server's clock through the control endpoint.
 import { startDemoServer, type DemoServer } from '../../../../test/demoServer';
+import { dayOrderEnd } from '../expiry';
 
 /** Server time between two slices of a large order, and from a stop's trigger to its fill. */
 export const WAIT_MS = 60_000;
+/** How far one test may move the server clock at most. */
+const TEST_SPAN_MS = 45 * 60_000;
 
 export interface Answer {
   status: number;
@@ -19,7 +22,11 @@ export interface Desk {
   /** Sets a pair's top of book (held until moved again). */
   price(pair: string, bid: number, ask: number): Promise<void>;
   advance(ms: number): Promise<void>;
-  /** Drops all orders and sessions; the overlay is laid over the desk's scenario. */
+  /**
+   * Drops all orders and sessions (the server clock goes back to real time); the overlay is laid
+   * over the desk's scenario. When the trading day would end within a test's span, the clock is
+   * moved past the close first, so that no test sees the day roll over.
+   */
   reset(overlay?: object): Promise<void>;
   close(): Promise<void>;
 }
@@ -66,6 +73,9 @@ export async function startDesk(overlay: object = {}): Promise<Desk> {
     },
     async reset(resetOverlay) {
       await server.control('/control/reset', resetOverlay ? { scenario: resetOverlay } : {});
+      const { now } = (await server.control('/control/clock')) as { now: number };
+      const close = dayOrderEnd(now);
+      if (close - now < TEST_SPAN_MS) await desk.advance(close - now + 60_000);
     },
     close: () => server.stop(),
   };
