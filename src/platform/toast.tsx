@@ -83,7 +83,7 @@ export const ToastHost: ToastHostComponent = () => {
 
   if (!toast) return null;
   return (
-    <View pointerEvents="box-none" style={local.layer}>
+    <View style={local.layer}>
       <Animated.View style={[local.toast, local[toast.type], { opacity }]}>
         <Pressable
           accessibilityLabel="toast"
@@ -101,7 +101,15 @@ export const ToastHost: ToastHostComponent = () => {
 };
 
 const local = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 70, alignItems: 'center', paddingHorizontal: 20 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 70,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    pointerEvents: 'box-none',
+  },
   toast: {
     maxWidth: 420,
     borderRadius: 8,
