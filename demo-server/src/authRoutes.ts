@@ -5,6 +5,7 @@
 // send a new code.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { serializeCookie, type CookieAttributes } from './cookies';
 import type { DemoContext } from './demoContext';
 import { verifyPassword } from './passwords';
 import { SESSION_COOKIE, SessionStore } from './sessions';
@@ -59,7 +60,7 @@ const loginSchema = {
  * site only), as browsers that block third-party cookies still keep those. Every other caller gets
  * a Lax cookie.
  */
-export function cookieOptions(origin: string | undefined, host: string | undefined) {
+export function cookieOptions(origin: string | undefined, host: string | undefined): CookieAttributes {
   let crossSite = false;
   if (origin && host) {
     try {
@@ -69,8 +70,8 @@ export function cookieOptions(origin: string | undefined, host: string | undefin
     }
   }
   return crossSite
-    ? { path: '/', httpOnly: true, sameSite: 'none' as const, secure: true, partitioned: true }
-    : { path: '/', httpOnly: true, sameSite: 'lax' as const };
+    ? { path: '/', httpOnly: true, sameSite: 'none', secure: true, partitioned: true }
+    : { path: '/', httpOnly: true, sameSite: 'lax' };
 }
 
 function refuse(reply: FastifyReply, error: string) {
@@ -102,14 +103,14 @@ export function registerAuthRoutes(app: FastifyInstance, context: DemoContext): 
     }
 
     const session = context.sessions.create(username, user.firm, deviceId);
-    reply.setCookie(SESSION_COOKIE, session.id, cookieOptions(request.headers.origin, request.headers.host));
+    reply.header('set-cookie', serializeCookie(SESSION_COOKIE, session.id, cookieOptions(request.headers.origin, request.headers.host)));
     return reply.send({ auth: { success: true, session_id: session.id, username, firm: user.firm } });
   });
 
   app.get('/api/auth/logout', async (request, reply) => {
     let ended = false;
     for (const id of SessionStore.idsOf(request)) ended = context.sessions.end(id) || ended;
-    reply.clearCookie(SESSION_COOKIE, cookieOptions(request.headers.origin, request.headers.host));
+    reply.header('set-cookie', serializeCookie(SESSION_COOKIE, '', { ...cookieOptions(request.headers.origin, request.headers.host), maxAge: 0 }));
     return reply.send({ success: true, loggedOut: ended });
   });
 }

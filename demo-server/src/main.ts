@@ -87,6 +87,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+// A fault in one request must not take the desk down: report it and go on.
+process.on('unhandledRejection', (reason) => console.error('Unhandled rejection:', reason));
+process.on('uncaughtException', (error) => console.error('Uncaught exception:', error));
+
 main().catch((error) => {
   if (error instanceof ScenarioError || error instanceof FaultError) console.error(error.message);
   else console.error(error);

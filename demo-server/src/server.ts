@@ -1,8 +1,6 @@
 // Builds the demo trading server: the public app (web build at "/", API under "/api/", logo, log
 // collector) and the loopback control endpoint, around one DemoContext.
-import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -81,7 +79,6 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     if (webRoot && request.method === 'GET' && !isApi && !path.extname(route)) return reply.sendFile('index.html');
     return sendError(reply, 404, `Not found: ${request.method} ${route}`);
   });
-  await app.register(cookie);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, options.corsOrigins)),
     credentials: true,
@@ -111,7 +108,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   for (const plugin of plugins) await plugin.api?.(app, context);
 
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  if (webRoot) {
+    // Loaded only when needed: its dependencies are ES modules that some test runners cannot load.
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
 
   let control: FastifyInstance | undefined;
   // A reset goes back to the scenario of the start, with an optional overlay for this run.

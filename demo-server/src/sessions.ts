@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock, Session, SessionLookup } from './context';
+import { readCookie } from './cookies';
 
 export const SESSION_COOKIE = 'tavrin_session';
 const DEFAULT_IDLE_MINUTES = 480;
@@ -46,7 +47,7 @@ export class SessionStore implements SessionLookup {
     if (body && typeof body === 'object' && typeof body.session_id === 'string') ids.push(body.session_id);
     const query = request.query as { session_id?: unknown } | undefined;
     if (query && typeof query.session_id === 'string') ids.push(query.session_id);
-    const cookie = request.cookies?.[SESSION_COOKIE];
+    const cookie = readCookie(request.headers.cookie, SESSION_COOKIE);
     if (cookie) ids.push(cookie);
     return ids;
   }

@@ -1,0 +1,42 @@
+// The session cookie: reading a "cookie" header and writing "set-cookie".
+
+/** The value of one cookie in a "cookie" header, or undefined. Attribute-like parts are skipped. */
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim() !== name) continue;
+    const raw = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return undefined;
+}
+
+export interface CookieAttributes {
+  path: string;
+  httpOnly: boolean;
+  sameSite: 'lax' | 'none';
+  secure?: boolean;
+  partitioned?: boolean;
+  /** 0 removes the cookie. */
+  maxAge?: number;
+}
+
+const SAME_SITE = { lax: 'Lax', none: 'None' };
+
+export function serializeCookie(name: string, value: string, attributes: CookieAttributes): string {
+  const parts = [`${name}=${encodeURIComponent(value)}`, `Path=${attributes.path}`];
+  if (attributes.maxAge !== undefined) {
+    parts.push(`Max-Age=${attributes.maxAge}`);
+    if (attributes.maxAge === 0) parts.push('Expires=Thu, 01 Jan 1970 00:00:00 GMT');
+  }
+  if (attributes.httpOnly) parts.push('HttpOnly');
+  if (attributes.secure) parts.push('Secure');
+  if (attributes.partitioned) parts.push('Partitioned');
+  parts.push(`SameSite=${SAME_SITE[attributes.sameSite]}`);
+  return parts.join('; ');
+}
