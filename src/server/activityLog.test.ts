@@ -1,4 +1,4 @@
-import { startAnsweringServer, type AnsweringServer } from './__fixtures__/answeringServer';
+import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
 import { withNodeFetch } from './__fixtures__/realFetch';
 import { captureConsole, createTestStore, DEVICE_DESCRIPTION, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import { logNavigation, postActivity } from './activityLog';
@@ -63,9 +63,17 @@ test('a success status other than 200 is logged with the entry, but not the sess
   expect(line).not.toContain('S-1');
 });
 
-test('an HTTP error is logged as such', async () => {
-  server.answer(PATH, { status: 500 });
-  const { store } = createTestStore(signedInState(server.url));
-  await store.dispatch(postActivity('hello', 1));
-  expect(output.lines).toContain('Error logging activity: Server response error (500)');
+test.each<[string, Answer | 'closed', string]>([
+  ['a 500', { status: 500 }, 'Error logging activity: Server response error (500)'],
+  ['a 404', { status: 404 }, 'Error logging activity: Host not found (404)'],
+  ['a dropped connection', { drop: true }, 'Error logging activity: '],
+  ['no server', 'closed', 'Error logging activity: '],
+])('%s is logged as an error and dropped', async (_name, answer, prefix) => {
+  const url = answer === 'closed' ? await closedAddress() : server.url;
+  if (answer !== 'closed') server.answer(PATH, answer);
+  const { store } = createTestStore(signedInState(url));
+  await expect(store.dispatch(postActivity('hello', 1))).resolves.toBeUndefined();
+  const line = output.lines.find((l) => l.startsWith('Error logging activity: '));
+  expect(line?.startsWith(prefix)).toBe(true);
+  expect(line!.length).toBeGreaterThan('Error logging activity: '.length);
 });
