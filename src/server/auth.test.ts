@@ -32,6 +32,7 @@ const failureRows: [string, Answer, string][] = [
   ['bad JSON', { body: '{"auth":' }, ''],
   ['an answer without auth', { body: { ok: true } }, 'Unexpected answer from the server'],
   ['success false without error', { body: { auth: { success: false } } }, 'Unexpected answer from the server'],
+  ['success without a session id', { body: { auth: { success: true } } }, 'Unexpected answer from the server'],
   ['a refusal', { body: { auth: { success: false, error: 'Account locked' } } }, 'Account locked'],
 ];
 

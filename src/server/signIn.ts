@@ -59,6 +59,11 @@ async function signInRequest(url: string, auth: Record<string, unknown>): Promis
   return { auth: typeof record === 'object' && record !== null ? (record as SignInAnswer) : {}, cookie };
 }
 
+/** An accepted sign-in names its session; `success` without a session id is no session. */
+function accepted(auth: SignInAnswer): boolean {
+  return auth.success === true && typeof auth.session_id === 'string' && auth.session_id !== '';
+}
+
 function answerError(auth: SignInAnswer): string {
   return typeof auth.error === 'string' && auth.error ? auth.error : UNEXPECTED_ANSWER_MESSAGE;
 }
@@ -105,7 +110,7 @@ function completeSignIn(dispatch: AppDispatch, c: Completion): Promise<unknown> 
   dispatch(setPrefs({ server: c.serverText, url: c.url }));
   dispatch(
     authSuccess({
-      sessionId: typeof c.auth.session_id === 'string' ? c.auth.session_id : undefined,
+      sessionId: c.auth.session_id as string,
       cookie: c.cookie,
       server: { name: c.serverText, url: c.url },
       user: c.username,
@@ -165,7 +170,7 @@ export function login(
       dispatch(authFailure(errorText(error)));
       return;
     }
-    if (answer.auth.success === true) {
+    if (accepted(answer.auth)) {
       await completeSignIn(dispatch, { serverText, url, username, password, ...answer, navigator });
       return;
     }
@@ -216,7 +221,7 @@ export function verifyOtp(credentials: OtpCredentials, navigator: SessionNavigat
       dispatch(otpFailure(errorText(error)));
       return;
     }
-    if (answer.auth.success === true) {
+    if (accepted(answer.auth)) {
       // The resolved URL is the server text from here on.
       const done = completeSignIn(dispatch, {
         serverText: server?.url ?? url,
