@@ -3,7 +3,7 @@
 // together are applied one after the other and never see each other half done.
 import { ChangeLog } from './changeLog';
 import { advance, type ExecutionEnv } from './execution';
-import { tradingDayStart } from './expiry';
+import { dayOrderEnd, tradingDayStart } from './expiry';
 import { limitBreach } from './limits';
 import { roundTo } from './numbers';
 import { LOOPBACK_SUFFIX, buildRecord, canCancel, isTerminal } from './records';
@@ -267,7 +267,7 @@ export class OrderEngine {
 
   private visit(actor: Actor, since: number | undefined, each: (key: string, order: Order) => void): void {
     const firms = new Set(actor.firms);
-    const dayStart = tradingDayStart(this.deps.clock.now());
+    const dayStart = this.tradingDay(this.deps.clock.now());
     const visible = (order: Order) =>
       (firms.has(order.firm) || order.user === actor.user) && (order.updatedAt >= dayStart || !isTerminal(order.state));
     const suffix = this.deps.settings().loopback ? LOOPBACK_SUFFIX : '';
@@ -314,6 +314,14 @@ export class OrderEngine {
   }
 
   // ---- inner workings ----
+
+  /** The start of the trading day of `now`, worked out again only when the day changes. */
+  private tradingDay(now: number): number {
+    if (now < this.day.start || now >= this.day.end) this.day = { start: tradingDayStart(now), end: dayOrderEnd(now) };
+    return this.day.start;
+  }
+
+  private day = { start: 0, end: 0 };
 
   /** Working orders of a firm (an if-done pair counts once). */
   private openOrders(firm: string): number {
