@@ -187,6 +187,29 @@ describe('second-factor step and resend', () => {
   });
 });
 
+describe('sign-out during sign-in', () => {
+  test('a configuration answer arriving after sign-out does not open Main', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.answer(LOGIN, { body: { auth: { success: true, session_id: 'S-5' } } });
+    server.answer('/api/configuration/load/tavrin', { after: gate, answer: { body: { domain: 'halvenstar' } } });
+    const { store } = createTestStore();
+    const signingIn = store.dispatch(login('alice', 'pw1', server.url, device.navigator));
+    await waitForRequest('/api/configuration/load/tavrin');
+    await store.dispatch(logout(device.navigator));
+    release();
+    await signingIn;
+    expect(device.navigations).toEqual(['<popToTop>']);
+    expect(store.getState().auth.isLoggedIn).toBe(false);
+  });
+});
+
+async function waitForRequest(path: string): Promise<void> {
+  while (server.requestsTo(path).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe('sign-out', () => {
   test('without a server in auth: logged, reset and back to the first screen', async () => {
     const { store } = createTestStore();

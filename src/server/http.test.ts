@@ -14,6 +14,8 @@ function stateFor(url: string, auth: { sessionId?: string; cookie?: string } = {
   return () => ({ auth, preferences: { login: { url } } });
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('checkedFetch', () => {
   test.each([
     [200, undefined],
@@ -24,6 +26,7 @@ describe('checkedFetch', () => {
     [500, 'Server response error (500)'],
     [302, 'Server response error (302)'],
   ])('status %i', async (status, message) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     server.answer('/status', { status, body: status === 204 ? undefined : { ok: true } });
     const result = checkedFetch(`${server.url}/status`, { method: 'GET', headers: {} });
     if (message === undefined) {

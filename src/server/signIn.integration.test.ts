@@ -17,10 +17,15 @@ beforeAll(async () => {
   demo = await startDemoServer({ scenario: { fixedOtp: OTP } });
 });
 afterAll(() => demo?.stop());
+let captured: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   device = installFakeDevice();
+  captured = captureConsole();
 });
-afterEach(() => device.restore());
+afterEach(() => {
+  captured.restore();
+  device.restore();
+});
 
 async function sessions(): Promise<{ username: string; deviceId: string }[]> {
   return (await demo.control('/control/sessions')).sessions;
@@ -130,18 +135,12 @@ describe('second factor', () => {
 });
 
 test('no password, cookie, session id or log access key reaches the console or the log', async () => {
-  const captured = captureConsole();
   const { store } = createTestStore();
-  let secrets: string[] = [];
-  try {
-    const { username, password } = DEMO_USERS.demo;
-    await store.dispatch(login(username, password, demo.url, device.navigator));
-    const { auth, serverConfig } = store.getState();
-    secrets = [password, auth.cookie!, auth.sessionId!, String(serverConfig.serverConfig.loggingAppKey)];
-    await store.dispatch(logout(device.navigator));
-  } finally {
-    captured.restore();
-  }
+  const { username, password } = DEMO_USERS.demo;
+  await store.dispatch(login(username, password, demo.url, device.navigator));
+  const { auth, serverConfig } = store.getState();
+  const secrets = [password, auth.cookie!, auth.sessionId!, String(serverConfig.serverConfig.loggingAppKey)];
+  await store.dispatch(logout(device.navigator));
   expect(secrets.every((secret) => secret && secret !== 'undefined')).toBe(true);
   const written = [...captured.lines, ...device.logged.map((line) => line.message)];
   expect(written.length).toBeGreaterThan(3);

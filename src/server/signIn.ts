@@ -107,10 +107,11 @@ interface Completion {
  * promise settles when all of that work has settled.
  */
 function completeSignIn(dispatch: AppDispatch, c: Completion): Promise<unknown> {
+  const sessionId = c.auth.session_id as string;
   dispatch(setPrefs({ server: c.serverText, url: c.url }));
   dispatch(
     authSuccess({
-      sessionId: c.auth.session_id as string,
+      sessionId,
       cookie: c.cookie,
       server: { name: c.serverText, url: c.url },
       user: c.username,
@@ -127,7 +128,10 @@ function completeSignIn(dispatch: AppDispatch, c: Completion): Promise<unknown> 
         applyServerSettings,
         applyTradingOptions,
         applyDomain,
-        () => c.navigator.navigate('Main'),
+        // A sign-out while the configuration was on its way leaves the user where sign-out put them.
+        (getState) => {
+          if (getState().auth.sessionId === sessionId) c.navigator.navigate('Main');
+        },
       ]),
     ),
   ];

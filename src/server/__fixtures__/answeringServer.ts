@@ -16,6 +16,8 @@ export interface RecordedRequest {
 export type Answer =
   | { status?: number; headers?: Record<string, string | string[]>; body?: string | object }
   | { drop: true }
+  /** Held back until `after` settles. */
+  | { after: Promise<unknown>; answer: Answer }
   | ((request: RecordedRequest) => Answer);
 
 export interface AnsweringServer {
@@ -33,7 +35,7 @@ export async function startAnsweringServer(answers: Record<string, Answer> = {})
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const path = (req.url ?? '/').split('?')[0];
       const recorded: RecordedRequest = {
         method: req.method ?? '',
@@ -43,7 +45,13 @@ export async function startAnsweringServer(answers: Record<string, Answer> = {})
       };
       requests.push(recorded);
       let answer: Answer = table.get(path) ?? { status: 404, body: { error: 'no such path' } };
-      while (typeof answer === 'function') answer = answer(recorded);
+      for (;;) {
+        if (typeof answer === 'function') answer = answer(recorded);
+        else if ('after' in answer) {
+          await answer.after.catch(() => undefined);
+          answer = answer.answer;
+        } else break;
+      }
       if ('drop' in answer) {
         req.socket.destroy();
         return;
