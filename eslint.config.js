@@ -29,6 +29,17 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // React Native's Alert does nothing on the web: alerts go through the platform alert service.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from src/platform/alert.' }] },
+      ],
+    },
+  },
+  {
     // Screens use the UI kit's own Text and Button, never the raw platform ones.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/platform/**', '**/*.test.{ts,tsx}'],
@@ -42,6 +53,7 @@ module.exports = defineConfig([
               importNames: ['Text', 'Button'],
               message: 'Use Text and Button from src/ui.',
             },
+            { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from src/platform/alert.' },
           ],
         },
       ],
