@@ -8,7 +8,7 @@ import { limitBreach } from './limits';
 import { roundTo } from './numbers';
 import { LOOPBACK_SUFFIX, buildRecord, canCancel, isTerminal } from './records';
 import { applyReplace, type Change } from './replace';
-import { Refusal, opposite, readCreate, type CreateSpec, type LegSpec } from './validation';
+import { Refusal, opposite, readCreate, type CheckedOrder, type CheckedLeg } from './validation';
 import type {
   Actor,
   EngineSettings,
@@ -103,9 +103,9 @@ export class OrderEngine {
 
   create(actor: Actor, data: Record<string, unknown>): OrderAnswer {
     const now = this.deps.clock.now();
-    let spec: CreateSpec;
+    let checked: CheckedOrder;
     try {
-      spec = readCreate(data, {
+      checked = readCreate(data, {
         actor,
         market: this.deps.market,
         firm: (code) => this.deps.firm(code),
@@ -115,18 +115,18 @@ export class OrderEngine {
     } catch (error) {
       return refusal(error);
     }
-    const breach = limitBreach(this.deps.firm(spec.firm)?.tradingLimits, spec.quantity, this.openOrders(spec.firm));
+    const breach = limitBreach(this.deps.firm(checked.firm)?.tradingLimits, checked.quantity, this.openOrders(checked.firm));
     if (breach) return { ok: false, error: breach };
 
     const settings = this.deps.settings();
-    const first = this.newOrder(spec, spec.first, spec.side, now, actor.user);
+    const first = this.newOrder(checked, checked.first, checked.side, now, actor.user);
     if (settings.ackDelayMs > 0) {
       first.state = 'UNACKED';
       first.ackAt = now + settings.ackDelayMs;
     }
     let second: Order | undefined;
-    if (spec.second) {
-      second = this.newOrder(spec, spec.second, opposite(spec.side), now, actor.user);
+    if (checked.second) {
+      second = this.newOrder(checked, checked.second, opposite(checked.side), now, actor.user);
       second.state = 'ACKED';
       second.waiting = true;
       // The protective leg stays until it fills or is cancelled, whatever the first leg's expiry.
@@ -136,7 +136,7 @@ export class OrderEngine {
         [first, 'PARENT', second],
         [second, 'CHILD', first],
       ] as const) {
-        order.familyType = spec.orderType;
+        order.familyType = checked.orderType;
         order.linkId = first.chainId;
         order.role = role;
         order.partnerChain = partner.chainId;
@@ -355,43 +355,43 @@ export class OrderEngine {
     return order.role === 'PARENT' ? { parent: order, child: partner } : { parent: partner, child: order };
   }
 
-  private newOrder(spec: CreateSpec, leg: LegSpec, side: Order['side'], now: number, user: string): Order {
+  private newOrder(checked: CheckedOrder, leg: CheckedLeg, side: Order['side'], now: number, user: string): Order {
     const id = this.nextId();
-    const [tradedCcy, contraCcy] = spec.pair.split('/');
+    const [tradedCcy, contraCcy] = checked.pair.split('/');
     return {
       id,
       chainId: id,
-      orderType: spec.second ? leg.kind : spec.orderType,
+      orderType: checked.second ? leg.kind : checked.orderType,
       kind: leg.kind,
-      pair: spec.pair,
+      pair: checked.pair,
       tradedCcy,
       contraCcy,
       side,
-      symbol: spec.symbol,
-      tenor: spec.tenor,
-      tenorCode: spec.tenorCode,
-      valueDate: spec.valueDate,
-      securityType: spec.tenorCode === 'SP' ? 'FX_SPOT' : 'FX_FORWARD',
-      precision: spec.precision,
-      quantity: spec.quantity,
+      symbol: checked.symbol,
+      tenor: checked.tenor,
+      tenorCode: checked.tenorCode,
+      valueDate: checked.valueDate,
+      securityType: checked.tenorCode === 'SP' ? 'FX_SPOT' : 'FX_FORWARD',
+      precision: checked.precision,
+      quantity: checked.quantity,
       filled: 0,
       contraFilled: 0,
       limit: leg.limit?.text,
       stop: leg.stop?.text,
-      stopSide: spec.stopSide,
-      expiry: spec.expiry,
-      expiryTime: spec.expiryTime,
+      stopSide: checked.stopSide,
+      expiry: checked.expiry,
+      expiryTime: checked.expiryTime,
       state: 'OPEN',
       createdAt: now,
       updatedAt: now,
       seq: 0,
       replacedSeq: 0,
       nextSliceAt: now,
-      benchmark: spec.benchmark,
+      benchmark: checked.benchmark,
       slippage: 0,
       user,
-      firm: spec.firm,
-      subAllocation: spec.subAllocation,
+      firm: checked.firm,
+      subAllocation: checked.subAllocation,
       waiting: false,
       // Set by the first touch.
       record: undefined as unknown as OrderRecord,

@@ -18,13 +18,13 @@ export interface Price {
   value: number;
 }
 
-export interface LegSpec {
+export interface CheckedLeg {
   kind: ExecKind;
   limit?: Price;
   stop?: Price;
 }
 
-export interface CreateSpec {
+export interface CheckedOrder {
   orderType: OrderType;
   pair: string;
   side: Side;
@@ -41,9 +41,9 @@ export interface CreateSpec {
   stopSide: StopSide;
   benchmark?: number;
   /** The order itself, or the first leg of an if-done pair. */
-  first: LegSpec;
+  first: CheckedLeg;
   /** The second leg of an if-done pair. */
-  second?: LegSpec;
+  second?: CheckedLeg;
 }
 
 export class Refusal extends Error {}
@@ -81,7 +81,7 @@ export function optionalPrice(data: Record<string, unknown>, member: string, lab
 }
 
 /** The legs of each order type, from the price members of a create or replace. */
-export function readLegs(orderType: OrderType, data: Record<string, unknown>): { first: LegSpec; second?: LegSpec } {
+export function readLegs(orderType: OrderType, data: Record<string, unknown>): { first: CheckedLeg; second?: CheckedLeg } {
   switch (orderType) {
     case 'MARKET':
       return { first: { kind: 'MARKET' } };
@@ -149,7 +149,7 @@ export interface CreateContext {
 }
 
 /** Reads and checks the `data` of a create request; throws a Refusal. */
-export function readCreate(data: Record<string, unknown>, context: CreateContext): CreateSpec {
+export function readCreate(data: Record<string, unknown>, context: CreateContext): CheckedOrder {
   const { actor, market, now } = context;
   const pair = text(data.pair);
   if (pair === '') throw new Refusal('A currency pair is required');
