@@ -30,3 +30,17 @@ describe('server shortcuts', () => {
     expect(lookupServerShortcut('local', table)).toBeUndefined();
   });
 });
+
+describe('the web table', () => {
+  // The web module is loaded by its file name: the test platform resolves the native one.
+  const { pageOrigin } = require('./serverShortcuts.web') as typeof import('./serverShortcuts.web');
+
+  it.each([
+    [{ protocol: 'http:', origin: 'http://localhost:43121' }, 'http://localhost:43121'],
+    [{ protocol: 'https:', origin: 'https://desk.example.com' }, 'https://desk.example.com'],
+    [{ protocol: 'file:', origin: 'null' }, undefined],
+    [undefined, undefined],
+  ])('takes the page origin %p as the local server', (location, expected) => {
+    expect(pageOrigin(location)).toBe(expected);
+  });
+});
