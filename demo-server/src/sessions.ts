@@ -11,6 +11,7 @@ const DEFAULT_IDLE_MINUTES = 480;
 export class SessionStore implements SessionLookup {
   private readonly sessions = new Map<string, Session>();
   private readonly endListeners = new Set<(session: Session) => void>();
+  private created = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -23,6 +24,10 @@ export class SessionStore implements SessionLookup {
 
   create(username: string, firm: string, deviceId: string): Session {
     const now = this.clock.now();
+    // Now and then, forget the sessions that ended by idling and were never asked for again.
+    if (++this.created % 256 === 0) {
+      for (const [id, session] of this.sessions) if (now - session.lastSeenAt > this.idleMs) this.end(id);
+    }
     const session: Session = { id: randomBytes(24).toString('hex'), username, firm, deviceId, createdAt: now, lastSeenAt: now };
     this.sessions.set(session.id, session);
     return session;
