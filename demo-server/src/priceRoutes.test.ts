@@ -95,6 +95,17 @@ describe('control endpoint price moves', () => {
     expect(later.bids[0].bid_price).toBe(1.25);
   });
 
+  it('shows a symbol’s book, as a firm sees it, to tests', async () => {
+    await server.control('/control/price', { symbol: 'USD/JPY', bid: 150.1, ask: 150.12 });
+    const shown = await server.control('/control/price?symbol=USD/JPY&pricingType=raw&firm=DUNMORE');
+    expect(shown.mid).toBeCloseTo(150.11, 3);
+    // DUNMORE's prices carry 0.2 pip a side.
+    expect(shown.book.bids[0].bid_price).toBeCloseTo(150.098, 3);
+    expect(shown.book.asks[0].ask_price).toBeCloseTo(150.122, 3);
+    await server.control('/control/price', { symbol: 'USD/JPY', release: true });
+    await expect(server.control('/control/price?symbol=XXX/YYY')).rejects.toThrow(/404/);
+  });
+
   it('moves a mid-price given with a tenor symbol on its pair', async () => {
     const answer = await server.control('/control/price', { symbol: 'EUR/USD-1M', mid: 1.3 });
     expect(answer.pair).toBe('EUR/USD');
