@@ -211,5 +211,6 @@ describe('logo and web app', () => {
     const api = await getWithCookie(server, '/api/no/such/thing', demo);
     expect(api.status).toBe(404);
     expect(api.body.error).toMatch(/Not found/);
+    for (const route of ['/api/no/such/thing', '/%61pi/firm', '/api/%66irm']) expect((await call(server, route)).status).toBe(401);
   });
 });

@@ -1,7 +1,7 @@
 // Builds the demo trading server: the public app (web build at "/", API under "/api/", logo, log
 // collector) and the loopback control endpoint, around one DemoContext.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -56,6 +56,21 @@ export interface DemoServerInstance {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
+/**
+ * The path a request is routed by: its route's pattern, or for the catch-all routes (static files,
+ * not found) its decoded path. So "/%61pi/firm", which reaches the "/api/firm" route, is guarded.
+ */
+export function routePath(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  if (pattern && pattern !== '/*' && pattern !== '*') return pattern;
+  const raw = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 export function isAllowedOrigin(origin: string, extra: string[] = []): boolean {
   return LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
 }
@@ -91,7 +106,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   // The session guard: every "/api/" request outside sign-in needs a live session. It runs after
   // the body is parsed (a `session_id` may be in it) and before the body is checked.
   app.addHook('preValidation', async (request, reply) => {
-    const route = request.url.split('?')[0];
+    const route = routePath(request);
     if (!route.startsWith('/api/') || OPEN_API_PATHS.has(route)) return;
     const session = context.sessions.fromRequest(request);
     if (!session) return sendError(reply, 401, 'Not signed in, or the session has ended');

@@ -195,6 +195,9 @@ describe('session guard', () => {
     ['GET', '/api/orders/chain/today/summary'],
     ['POST', '/api/positions'],
     ['GET', '/api/no/such/endpoint'],
+    ['GET', '/%61pi/firm'],
+    ['GET', '/api/%66irm'],
+    ['GET', '/api//firm'],
   ])('answers %s %s with 401 without a session', async (method, path) => {
     const answer = await call(server, path, method === 'POST' ? { body: { request: 'x', data: {} } } : {});
     expect(answer.status).toBe(401);
