@@ -114,7 +114,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const args = ['--import', 'tsx', MAIN, '--port', '0', '--host', 'localhost', '--control-port', '0'];
-  args.push('--control-token', token);
   if (scenarioPath) args.push('--scenario', scenarioPath);
   if (overlayPath) args.push('--overlay', overlayPath);
   if (options.webRoot) args.push('--web-root', path.resolve(options.webRoot));
@@ -122,9 +121,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, FORCE_COLOR: '0' },
+    // The token travels in the environment, not on the command line that other users can list.
+    env: { ...process.env, FORCE_COLOR: '0', TAVRIN_CONTROL_TOKEN: token },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test run that ends without stop() takes its server with it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
 
   let text = '';
   const waiters = new Set<() => void>();
@@ -168,6 +171,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
 
   const stop = async () => {
+    process.removeListener('exit', killOnExit);
     if (!exited) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => {
