@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { FaultError, parseFaultSpec } from './faults';
 import { ScenarioError } from './scenario';
-import { createDemoServer } from './server';
+import { StartupError, createDemoServer } from './server';
 
 const HELP = `Tavrin demo trading server
 
@@ -43,8 +43,8 @@ async function main(): Promise<void> {
   }
   const port = Number(values.port);
   const controlPort = Number(values['control-port']);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ScenarioError(`--port must be a port number, not ${values.port}`);
-  if (!Number.isInteger(controlPort) || controlPort < 0 || controlPort > 65535) throw new ScenarioError('--control-port must be a port number');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new StartupError(`--port must be a port number, not ${values.port}`);
+  if (!Number.isInteger(controlPort) || controlPort < 0 || controlPort > 65535) throw new StartupError('--control-port must be a port number');
   const controlToken = values['control-token'] ?? process.env.TAVRIN_CONTROL_TOKEN;
 
   const server = await createDemoServer({
@@ -92,7 +92,9 @@ process.on('unhandledRejection', (reason) => console.error('Unhandled rejection:
 process.on('uncaughtException', (error) => console.error('Uncaught exception:', error));
 
 main().catch((error) => {
-  if (error instanceof ScenarioError || error instanceof FaultError) console.error(error.message);
+  const code = (error as { code?: string }).code ?? '';
+  if (error instanceof ScenarioError || error instanceof FaultError || error instanceof StartupError) console.error(error.message);
+  else if (code.startsWith('ERR_PARSE_ARGS')) console.error(`${(error as Error).message}\n\n${HELP}`);
   else console.error(error);
   process.exit(1);
 });

@@ -56,6 +56,9 @@ export interface DemoServerInstance {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
+/** A setting the server cannot start with. */
+export class StartupError extends Error {}
+
 /**
  * The path a request is routed by: its route's pattern, or for the catch-all routes (static files,
  * not found) its decoded path. So "/%61pi/firm", which reaches the "/api/firm" route, is guarded.
@@ -84,7 +87,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const plugins = options.plugins ?? defaultPlugins;
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
-  if (webRoot && !existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in the web root ${webRoot}`);
+  if (webRoot && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new StartupError(`No index.html in the web root ${webRoot}: export the web app first (npm run export:web)`);
+  }
 
   const app = Fastify({ logger: false, ajv: AJV_OPTIONS, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   installErrorHandling(app, (request, reply) => {
