@@ -49,7 +49,11 @@ export interface CreditLines {
   /** DS limit, in the firm's native currency. */
   dsl?: { limit: number };
   /** Margin account: collateral deposited, in the firm's native currency. */
-  margin?: { collateral: number; /** Margin requirement as a share of the exposure (the order engine defaults it to 0.05). */ rate?: number };
+  margin?: {
+    collateral: number;
+    /** Margin requirement as a share of the exposure (the order engine defaults it to 0.05). */
+    rate?: number;
+  };
 }
 
 export interface TradingLimits {
