@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -36,3 +37,15 @@ export const SIGNED_IN: Partial<AuthState> = {
   sessionId: 'session-1',
   server: { name: 'https://example.test', url: 'https://example.test' },
 };
+
+const TestStack = createStackNavigator();
+
+/** `children` as the only screen of a stack, so that focus effects run as in the app. */
+export function asScreen(children: ReactNode) {
+  const Screen = () => <>{children}</>;
+  return (
+    <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <TestStack.Screen name="Test" component={Screen} />
+    </TestStack.Navigator>
+  );
+}

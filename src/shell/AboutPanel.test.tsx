@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { LOGO_PATH } from '../core/constants';
+import { copyToClipboard } from '../platform/clipboard';
+import { ToastHost } from '../platform/toast';
+import { overrideSessionServices } from '../server/services';
+import { AboutPanel } from './AboutPanel';
+import { SIGNED_IN, asScreen, shellStore, withStore } from './__fixtures__/shellStore';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
+import { loginImageSource } from './loginImage';
+
+withNodeFetch();
+
+jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(() => Promise.resolve(true)) }));
+
+// A device whose platform id is longer than the 25 characters sign-in sends.
+const PLATFORM_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123';
+let restoreServices: () => void;
+beforeAll(() => {
+  restoreServices = overrideSessionServices({
+    device: { getUniqueId: async () => PLATFORM_ID, getDescription: () => Promise.reject(new Error('unused')) },
+  });
+});
+afterAll(() => restoreServices());
+
+async function showAbout(options: Parameters<typeof shellStore>[0]) {
+  const store = shellStore(options);
+  await render(
+    withStore(
+      store,
+      <>
+        {asScreen(<AboutPanel />)}
+        <ToastHost />
+      </>,
+    ),
+  );
+  return store;
+}
+
+describe('AboutPanel', () => {
+  let server: LoopbackServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  test('signed out: the domain logo, the app version, no user, server or server version', async () => {
+    await showAbout({});
+    expect(screen.getByLabelText('about.logo').props.source).toEqual(loginImageSource('halvenstar'));
+    expect(screen.getByLabelText('appVersion')).toBeTruthy();
+    expect(screen.queryByLabelText('serverVersion')).toBeNull();
+    expect(screen.queryByText(/^Logged in as/)).toBeNull();
+  });
+
+  test('signed in: the server logo, user, server and the version the server reports', async () => {
+    server = await startLoopbackServer({ '/api/info/version': { text: '7.4.1-demo' } });
+    await showAbout({
+      auth: { ...SIGNED_IN, server: { name: 'bank', url: server.url } },
+      login: { url: server.url, domain: 'halvenstar' },
+    });
+    expect(screen.getByLabelText('serverLogo').props.source).toEqual({ uri: `${server.url}${LOGO_PATH}` });
+    expect(screen.getByText('Logged in as demo')).toBeTruthy();
+    expect(screen.getByText('On server bank')).toBeTruthy();
+    await server.nextRequest('/api/info/version');
+    await waitFor(() => expect(screen.getByLabelText('serverVersion').props.children).toBe('Server version: 7.4.1-demo'));
+  });
+
+  test('signed in on a white-label domain: that domain logo, not the server logo', async () => {
+    await showAbout({ auth: { ...SIGNED_IN, server: { name: 'kov', url: 'http://127.0.0.1:1' } }, login: { domain: 'kov' } });
+    expect(screen.queryByLabelText('serverLogo')).toBeNull();
+    expect(screen.getByLabelText('about.logo').props.source).toEqual(loginImageSource('kov'));
+  });
+
+  test('a server logo that fails to load gives way to the built-in one for good', async () => {
+    await showAbout({ auth: { ...SIGNED_IN, server: { name: 'x', url: 'http://127.0.0.1:1' } }, login: { url: 'http://127.0.0.1:1' } });
+    await fireEvent(screen.getByLabelText('serverLogo'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByLabelText('serverLogo')).toBeNull();
+    expect(screen.getByLabelText('serverLogo.fallback').props.source).toEqual(loginImageSource('halvenstar'));
+  });
+
+  test('the App Id row shows the first 25 characters of the device id and copies them', async () => {
+    await showAbout({});
+    const id = PLATFORM_ID.slice(0, 25);
+    await waitFor(() => expect(screen.getByLabelText('appId').props.children).toBe(id));
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('device.application.identity'));
+    });
+    expect(copyToClipboard).toHaveBeenCalledWith(id);
+    expect(screen.getByText(`"${id}" copied to clipboard`)).toBeTruthy();
+  });
+});

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { copyToClipboard } from '../platform/clipboard';
+import { TOAST_SHORT_MS, showToast } from '../platform/toast';
+import { getDeviceSpecificUniqueId } from '../server/deviceId';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
+
+/** The text of the toast shown after copying the App Id. */
+export function copiedMessage(id: string): string {
+  return `"${id}" copied to clipboard`;
+}
+
+/**
+ * "App Id:", the device identifier as sign-in sends it, and a button that copies it to the
+ * clipboard and says so in a short toast. Never redrawn once the identifier is known.
+ */
+export const AppIdRow = memo(function AppIdRow() {
+  const [id, setId] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve(getDeviceSpecificUniqueId()).then((value) => {
+      if (live) setId(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onCopy = async () => {
+    await copyToClipboard(id);
+    showToast(copiedMessage(id), { durationMs: TOAST_SHORT_MS });
+  };
+
+  return (
+    <View style={local.row}>
+      <Text>App Id:</Text>
+      <Text accessibilityLabel="appId" numberOfLines={1} style={local.id}>
+        {id}
+      </Text>
+      <Button accessibilityLabel="device.application.identity" onPress={() => void onCopy()} style={local.copy}>
+        <MaterialIcons name="content-copy" color="white" size={20} />
+      </Button>
+    </View>
+  );
+});
+
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, marginTop: 16 },
+  id: { flexShrink: 1 },
+  copy: { backgroundColor: 'transparent', paddingHorizontal: 6 },
+});

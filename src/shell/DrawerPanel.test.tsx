@@ -1,0 +1,83 @@
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { appVersion } from '../core/deployment';
+import { Text } from '../ui/Text';
+import { DrawerPanel } from './DrawerPanel';
+import { SIGNED_IN, shellStore, withStore } from './__fixtures__/shellStore';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
+
+withNodeFetch();
+
+const Drawer = createDrawerNavigator();
+
+/** Shows which route is on screen and whether the drawer is open. */
+function Where() {
+  const route = useRoute();
+  const status = useDrawerStatus();
+  return <Text>{`${route.name} drawer ${status}`}</Text>;
+}
+
+async function showDrawer(store: ReturnType<typeof shellStore>, initialRoute = 'About') {
+  await render(
+    withStore(
+      store,
+      <Drawer.Navigator
+        initialRouteName={initialRoute}
+        defaultStatus="open"
+        screenOptions={{ headerShown: false }}
+        drawerContent={(props) => <DrawerPanel {...props} />}
+      >
+        <Drawer.Screen name="Home" component={Where} />
+        <Drawer.Screen name="About" component={Where} />
+      </Drawer.Navigator>,
+    ),
+  );
+}
+
+const where = () => screen.getByText(/drawer (open|closed)$/).props.children as string;
+
+describe('DrawerPanel', () => {
+  let server: LoopbackServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  test('signed out: greets the visitor and the open lock goes Home and closes the drawer', async () => {
+    await showDrawer(shellStore());
+    expect(screen.getByText('Welcome to Tavrin')).toBeTruthy();
+    expect(screen.getByText('Login')).toBeTruthy();
+    expect(where()).toBe('About drawer open');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('device.drawer.header.action'));
+    });
+    await waitFor(() => expect(where()).toBe('Home drawer closed'));
+  });
+
+  test('signed in: greets the user, and "Logout" signs out and closes the drawer', async () => {
+    server = await startLoopbackServer({ '/api/auth/logout': { json: {} } });
+    const store = shellStore({
+      auth: { ...SIGNED_IN, cookie: 'SESSION=abc', server: { name: 'bank', url: server.url } },
+    });
+    await showDrawer(store, 'Home');
+    expect(screen.getByText('Welcome demo')).toBeTruthy();
+    await act(async () => {
+      await fireEvent.press(screen.getByText('Logout'));
+    });
+    const request = await server.nextRequest('/api/auth/logout');
+    expect(request.method).toBe('GET');
+    expect(request.headers.cookie).toBe('SESSION=abc');
+    expect(store.getState().auth.isLoggedIn).toBe(false);
+    expect(screen.getByText('Welcome to Tavrin')).toBeTruthy();
+    await waitFor(() => expect(where()).toBe('Home drawer closed'));
+  });
+
+  test('lists both routes and the app version at the bottom', async () => {
+    await showDrawer(shellStore());
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByLabelText('appVersion').props.children).toBe(`App version: ${appVersion()}`);
+  });
+});

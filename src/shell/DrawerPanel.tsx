@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { appVersion } from '../core/deployment';
+import type { AppDispatch, RootState } from '../core/store';
+import { logout } from '../server/signIn';
+import { Text } from '../ui/Text';
+import { appNavigator } from './navigationRef';
+import { navStyles } from './navStyles';
+
+const selectIsLoggedIn = (state: RootState) => state.auth.isLoggedIn;
+const selectUser = (state: RootState) => state.auth.user;
+
+type DrawerNavigation = DrawerContentComponentProps['navigation'];
+
+/** "Welcome ..." and the sign-in action. Redrawn only when the signed-in flag changes. */
+export const DrawerHeader = memo(function DrawerHeader({ navigation }: { navigation: DrawerNavigation }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const isLoggedIn = useSelector(selectIsLoggedIn);
+  // The user name is read with the flag: it is set and cleared together with it.
+  const user = useSelector((state: RootState) => (selectIsLoggedIn(state) ? selectUser(state) : undefined));
+  const greeting = isLoggedIn ? `Welcome ${user ?? ''}` : 'Welcome to Tavrin';
+
+  const onAction = () => {
+    if (isLoggedIn) void dispatch(logout(appNavigator));
+    navigation.navigate('Home');
+    navigation.closeDrawer();
+  };
+
+  return (
+    <View style={[navStyles.drawer.header, local.header]}>
+      <Text style={[navStyles.drawer.text, local.greeting]} numberOfLines={2}>
+        {greeting}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="device.drawer.header.action" onPress={onAction} style={local.action}>
+        <MaterialIcons name={isLoggedIn ? 'lock' : 'lock-open'} size={20} color={navStyles.drawer.icon.color} />
+        <Text style={[navStyles.drawer.text, local.actionText]}>{isLoggedIn ? 'Logout' : 'Login'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The app version at the bottom of the drawer; never redrawn. */
+export const DrawerFooter = memo(function DrawerFooter() {
+  return (
+    <View style={navStyles.drawer.footer}>
+      <Text accessibilityLabel="appVersion" style={navStyles.drawer.text}>
+        {`App version: ${appVersion()}`}
+      </Text>
+    </View>
+  );
+});
+
+/** The content of the side drawer: greeting and sign-in action, the drawer's routes, the version. */
+export function DrawerPanel(props: DrawerContentComponentProps) {
+  return (
+    <View style={navStyles.drawer.container}>
+      <DrawerHeader navigation={props.navigation} />
+      <DrawerContentScrollView {...props} contentContainerStyle={local.list}>
+        <DrawerItemList {...props} />
+      </DrawerContentScrollView>
+      <DrawerFooter />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 40 },
+  greeting: { flex: 1, marginRight: 10 },
+  action: { flexDirection: 'row', alignItems: 'center' },
+  actionText: { marginLeft: 4, textDecorationLine: 'underline' },
+  list: { paddingTop: 0 },
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { readCredentials } from '../platform/secureStore';
+import { LoginScreen } from './LoginScreen';
+import { shellStore, withStore } from './__fixtures__/shellStore';
+
+// The secure credential store is a platform service: each test says what it holds.
+jest.mock('../platform/secureStore', () => {
+  const store = { readCredentials: jest.fn(), saveCredentials: jest.fn(() => Promise.resolve()) };
+  return { credentialStore: store, ...store };
+});
+const mockedRead = readCredentials as jest.MockedFunction<typeof readCredentials>;
+
+const field = (label: string) => screen.getByLabelText(label);
+const valueOf = (label: string) => field(label).props.value as string;
+
+async function showLogin(options: Parameters<typeof shellStore>[0] = {}) {
+  const store = shellStore(options);
+  await render(withStore(store, <LoginScreen />, false));
+  return store;
+}
+
+beforeEach(() => {
+  mockedRead.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginScreen prefill', () => {
+  test('fills user name and password from the credential store and the host from the saved server', async () => {
+    mockedRead.mockResolvedValue({ username: 'demo', password: 'demo1234' });
+    await showLogin({ login: { server: 'https://bank.example' } });
+    await waitFor(() => expect(valueOf('username.input')).toBe('demo'));
+    expect(valueOf('password.input')).toBe('demo1234');
+    expect(valueOf('url.input')).toBe('bank.example');
+    expect(console.log).toHaveBeenCalledWith('Credentials successfully loaded for user demo');
+  });
+
+  test.each([
+    ['holds nothing', () => mockedRead.mockResolvedValue(null)],
+    ['cannot be read', () => mockedRead.mockRejectedValue(new Error('locked'))],
+  ])('when the credential store %s the fields are empty and the host shows the saved server', async (_what, arrange) => {
+    arrange();
+    await showLogin({ login: { server: 'https://local' } });
+    await waitFor(() => expect(mockedRead).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(valueOf('username.input')).toBe('');
+    expect(valueOf('password.input')).toBe('');
+    expect(valueOf('url.input')).toBe('local');
+  });
+
+  test('takes the saved server text when it changes later', async () => {
+    mockedRead.mockResolvedValue(null);
+    const store = await showLogin();
+    await act(async () => undefined);
+    expect(valueOf('url.input')).toBe('');
+    await act(async () => {
+      store.dispatch({ type: 'SET_LOGIN_PREFS', payload: { server: 'https://later.example', url: 'https://later.example' } });
+    });
+    await waitFor(() => expect(valueOf('url.input')).toBe('later.example'));
+    expect(valueOf('url.input')).toBe('later.example');
+  });
+});
+
+describe('LoginScreen sign-in', () => {
+  beforeEach(() => mockedRead.mockResolvedValue(null));
+
+  test('LOG IN with an empty host field shows "Invalid URL or server name"', async () => {
+    await showLogin();
+    await fireEvent.changeText(field('username.input'), 'demo');
+    await fireEvent.changeText(field('password.input'), 'demo1234');
+    await act(async () => {
+      await fireEvent.press(field('login.submit'));
+    });
+    expect(screen.getByText('Invalid URL or server name')).toBeTruthy();
+  });
+
+  test('the host field stores what was typed lower-cased and trimmed behind "https://"', async () => {
+    await showLogin();
+    await fireEvent.changeText(field('url.input'), 'Bank.Example ');
+    expect(valueOf('url.input')).toBe('bank.example');
+    await fireEvent.changeText(field('url.input'), '');
+    expect(valueOf('url.input')).toBe('');
+  });
+
+  test('shows the busy indicator instead of the button while signing in', async () => {
+    await showLogin({ auth: { isLoggingIn: true } });
+    expect(screen.queryByLabelText('login.submit')).toBeNull();
+  });
+
+  test('shows the error text of the sign-in state', async () => {
+    await showLogin({ auth: { error: 'Invalid Credentials' } });
+    expect(screen.getByText('Invalid Credentials')).toBeTruthy();
+  });
+});

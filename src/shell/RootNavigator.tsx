@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../core/store';
+import { InactivityContainer } from '../session/InactivityContainer';
+import { TimeoutScreen } from '../session/TimeoutScreen';
+import { AboutScreen } from './AboutScreen';
+import { AppHeader } from './AppHeader';
+import { DrawerPanel } from './DrawerPanel';
+import { LoginScreen } from './LoginScreen';
+import { OtpScreen } from './OtpScreen';
+import { getLoginImageName, loginImageSource } from './loginImage';
+import { navStyles } from './navStyles';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createStackNavigator();
+const Drawer = createDrawerNavigator();
+
+function LoginRoute() {
+  return (
+    <View style={navStyles.screen}>
+      <AppHeader />
+      <LoginScreen />
+    </View>
+  );
+}
+
+function OtpRoute() {
+  return (
+    <View style={navStyles.screen}>
+      <AppHeader />
+      <OtpScreen />
+    </View>
+  );
+}
+
+function TimeoutRoute() {
+  return <TimeoutScreen />;
+}
+
+/** Sign-in, one-time password, the main tabs and the lock screen. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="Login" component={LoginRoute} />
+      <Stack.Screen name="OTP" component={OtpRoute} />
+      <Stack.Screen name="Main" component={InactivityContainer} />
+      <Stack.Screen name="Timeout" component={TimeoutRoute} />
+    </Stack.Navigator>
+  );
+}
+
+const selectDomain = (state: RootState) => state.preferences.login.domain;
+
+function AboutIcon() {
+  const domain = useSelector(selectDomain);
+  return <Image source={loginImageSource(getLoginImageName(domain))} style={local.aboutIcon} />;
+}
+
+/** The root of the navigation: a side drawer with "Home" (the root stack) and "About". */
+export function RootDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <DrawerPanel {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: local.drawer,
+        drawerItemStyle: navStyles.drawer.item,
+        drawerLabelStyle: navStyles.drawer.text,
+        drawerActiveBackgroundColor: 'black',
+        drawerActiveTintColor: 'white',
+        drawerInactiveTintColor: 'white',
+        sceneStyle: navStyles.screen,
+      }}
+    >
+      <Drawer.Screen
+        name="Home"
+        component={RootStack}
+        options={{ drawerIcon: () => <MaterialIcons name="home" color="white" size={25} /> }}
+      />
+      <Drawer.Screen name="About" component={AboutScreen} options={{ drawerIcon: () => <AboutIcon /> }} />
+    </Drawer.Navigator>
+  );
+}
+
+const local = StyleSheet.create({
+  drawer: { width: '75%', backgroundColor: navStyles.drawer.container.backgroundColor },
+  aboutIcon: { width: 25, height: 25 },
+});
