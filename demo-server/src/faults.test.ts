@@ -1,7 +1,7 @@
 // Fault injection from the command line and the control endpoint, over HTTP.
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
 import { call, getWithCookie, signIn, type SignedIn } from './__fixtures__/api';
-import { FaultError, parseFaultSpec } from './faults';
+import { FaultError, parseFaultRule } from './faults';
 
 jest.setTimeout(60_000);
 
@@ -12,8 +12,8 @@ describe('command-line form', () => {
     ['/api/firm:malformed=0.5', { path: '/api/firm', malformedRate: 0.5 }],
     ['/api/firm:hang', { path: '/api/firm', hang: true }],
     ['/api/firm', { path: '/api/firm' }],
-  ])('reads %s', (spec, rule) => {
-    expect(parseFaultSpec(spec)).toEqual(rule);
+  ])('reads %s', (text, rule) => {
+    expect(parseFaultRule(text)).toEqual(rule);
   });
 
   it.each([
@@ -23,9 +23,9 @@ describe('command-line form', () => {
     ['/api/prices:status=200,error=1', /errorStatus/],
     ['/api/prices:slow=1', /Unknown fault setting/],
     ['/api/prices:latency=abc', /latencyMs/],
-  ])('refuses %s', (spec, message) => {
-    expect(() => parseFaultSpec(spec)).toThrow(FaultError);
-    expect(() => parseFaultSpec(spec)).toThrow(message);
+  ])('refuses %s', (text, message) => {
+    expect(() => parseFaultRule(text)).toThrow(FaultError);
+    expect(() => parseFaultRule(text)).toThrow(message);
   });
 });
 

@@ -59,16 +59,16 @@ export function checkFaultRule(value: unknown): FaultRule {
  * Reads the command-line form `PATH:key=value,...`, keys `latency` (ms), `error` (rate),
  * `status`, `malformed` (rate) and `hang`; for example `/api/prices:latency=300,error=0.1`.
  */
-export function parseFaultSpec(spec: string): FaultRule {
-  const colon = spec.indexOf(':');
-  const path = colon < 0 ? spec : spec.slice(0, colon);
+export function parseFaultRule(text: string): FaultRule {
+  const colon = text.indexOf(':');
+  const path = colon < 0 ? text : text.slice(0, colon);
   const rule: Record<string, unknown> = { path };
   const names: Record<string, string> = { latency: 'latencyMs', error: 'errorRate', status: 'errorStatus', malformed: 'malformedRate' };
-  for (const item of colon < 0 ? [] : spec.slice(colon + 1).split(',').filter(Boolean)) {
+  for (const item of colon < 0 ? [] : text.slice(colon + 1).split(',').filter(Boolean)) {
     const [key, value] = item.split('=');
     if (key === 'hang') rule.hang = value === undefined || value === 'true' || value === '1';
     else if (names[key]) rule[names[key]] = Number(value);
-    else throw new FaultError(`Unknown fault setting "${key}" in "${spec}" (use latency, error, status, malformed, hang)`);
+    else throw new FaultError(`Unknown fault setting "${key}" in "${text}" (use latency, error, status, malformed, hang)`);
   }
   return checkFaultRule(rule);
 }

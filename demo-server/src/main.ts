@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { FaultError, parseFaultSpec } from './faults';
+import { FaultError, parseFaultRule } from './faults';
 import { ScenarioError } from './scenario';
 import { StartupError, createDemoServer } from './server';
 
@@ -16,7 +16,7 @@ const HELP = `Tavrin demo trading server
   --control-port N      port of the loopback control endpoint (default 0: a free one)
   --control-token T     token the control endpoint requires (or TAVRIN_CONTROL_TOKEN);
                         without one the control endpoint is off
-  --fault SPEC          PATH:latency=MS,error=RATE,status=N,malformed=RATE,hang (repeatable)
+  --fault RULE          PATH:latency=MS,error=RATE,status=N,malformed=RATE,hang (repeatable)
   --cors-origin ORIGIN  a further origin allowed to call with credentials (repeatable)
   --collector-key KEY   a further access key the log collector accepts (repeatable)
 `;
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     overlay: values.overlay ? JSON.parse(readFileSync(values.overlay, 'utf8')) : undefined,
     webRoot: values['web-root'],
     controlToken,
-    faults: values.fault.map(parseFaultSpec),
+    faults: values.fault.map(parseFaultRule),
     corsOrigins: values['cors-origin'],
     collectorKeys: values['collector-key'],
   });
