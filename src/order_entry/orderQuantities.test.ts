@@ -70,6 +70,20 @@ describe('orderQuantitiesReducer', () => {
     expect(Object.keys(next)).toEqual(['EUR/USD', 'USD/JPY', 'AUD/USD']);
   });
 
+  // A pair text is data: names that objects carry by inheritance still get an entry of their own.
+  test.each<[string, (ccy: string) => UnknownAction]>([
+    ['an update', (ccy) => updateOrderQuantity({ ccy, quantity: '5' })],
+    ['initial quantities', (ccy) => initQuantitiesAction([{ ccy, quantity: '5' }])],
+  ])('%s makes an own entry for any pair text', (_, action) => {
+    for (const ccy of ['__proto__', 'constructor', 'toString']) {
+      const next = orderQuantitiesReducer({ 'EUR/USD': quantityValidator('7') }, action(ccy));
+      expect(Object.keys(next)).toEqual(['EUR/USD', ccy]);
+      expect(Object.getOwnPropertyDescriptor(next, ccy)?.value).toMatchObject({ value: '5', isValid: true });
+      expect(Object.getPrototypeOf(next)).toBe(Object.prototype);
+      expect(JSON.parse(JSON.stringify(next))).toHaveProperty([ccy, 'value'], '5');
+    }
+  });
+
   test.each<[string, UnknownAction]>([
     ['another slice\'s action', { type: 'CHANGE_QUANTITY', payload: { index: 0, quantity: '5' } }],
     ['no initial list', initQuantitiesAction(undefined)],

@@ -36,6 +36,14 @@ function hasEntry(state: OrderQuantitiesState, ccy: string): boolean {
   return Object.prototype.hasOwnProperty.call(state, ccy);
 }
 
+/**
+ * Sets the entry as an own member of `quantities`, whatever the pair text: a plain assignment of
+ * "__proto__" would replace the object's prototype instead of making an entry.
+ */
+function putEntry(quantities: OrderQuantitiesState, ccy: string, entry: ValidatedValue<QuantityValue>): void {
+  Object.defineProperty(quantities, ccy, { value: entry, enumerable: true, writable: true, configurable: true });
+}
+
 export function orderQuantitiesReducer(
   state: OrderQuantitiesState = initialOrderQuantities,
   action: UnknownAction,
@@ -45,7 +53,9 @@ export function orderQuantitiesReducer(
     case updateOrderQuantity.type: {
       if (!isRecord(payload) || typeof payload.ccy !== 'string') return state;
       const entry = quantityValidator(payload.quantity as QuantityValue | undefined, payload.orderType as string | undefined);
-      return { ...state, [payload.ccy]: entry };
+      const next = { ...state };
+      putEntry(next, payload.ccy, entry);
+      return next;
     }
     case initQuantitiesAction.type: {
       if (!Array.isArray(payload)) return state;
@@ -53,7 +63,7 @@ export function orderQuantitiesReducer(
       for (const item of payload) {
         if (!isRecord(item) || typeof item.ccy !== 'string' || hasEntry(next, item.ccy)) continue;
         if (next === state) next = { ...state };
-        next[item.ccy] = quantityValidator(item.quantity as QuantityValue | undefined);
+        putEntry(next, item.ccy, quantityValidator(item.quantity as QuantityValue | undefined));
       }
       return next;
     }
