@@ -72,6 +72,7 @@ describe('getOrEmpty', () => {
     [null, '-'],
     [0, '-'],
     [false, '-'],
+    [Number.NaN, '-'],
     ['0', '0'],
     ['ABC', 'ABC'],
     [12.5, 12.5],

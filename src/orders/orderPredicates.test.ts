@@ -137,6 +137,8 @@ describe('identifiers and currencies', () => {
     ['/LOOPBACK', ''],
     ['12345/LOOPBACK/LOOPBACK', '12345/LOOPBACK'],
     ['12345/loopback', '12345/loopback'],
+    [undefined, ''],
+    [null, ''],
   ])('formatOrderID of %p is %p', (id, shown) => {
     expect(formatOrderID(id)).toBe(shown);
   });

@@ -100,7 +100,8 @@ export function isLegOrderPending(order: OrderFields): boolean {
 
 const LOOPBACK_SUFFIX = '/LOOPBACK';
 
-/** An order identifier as shown and compared: without a trailing "/LOOPBACK". */
-export function formatOrderID(orderId: string): string {
+/** An order identifier as shown and compared: without a trailing "/LOOPBACK"; empty when absent. */
+export function formatOrderID(orderId: string | null | undefined): string {
+  if (typeof orderId !== 'string') return '';
   return orderId.endsWith(LOOPBACK_SUFFIX) ? orderId.slice(0, -LOOPBACK_SUFFIX.length) : orderId;
 }

@@ -20,7 +20,8 @@ describe('formatTimestamp', () => {
     expect(formatTimestamp(timestamp, offset, locale, format)).toBe(shown);
   });
 
-  test.each([Number.NaN, Number.POSITIVE_INFINITY])('a moment of %p shows nothing', (timestamp) => {
+  // 8.64e15 ms is the last moment a date can hold.
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, 1e16, -1e16])('a moment of %p shows nothing', (timestamp) => {
     expect(formatTimestamp(timestamp, 0)).toBe('');
   });
 

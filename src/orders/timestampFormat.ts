@@ -20,7 +20,7 @@ const MINUTE = 60000;
 
 /**
  * The moment as the clock at `utcOffset` minutes from UTC shows it, written with `format` in
- * `locale`. Empty for a moment that is not a finite number.
+ * `locale`. Empty for a moment that is not a finite number or lies outside the range of dates.
  */
 export function formatTimestamp(
   timestamp: number,
@@ -34,6 +34,7 @@ export function formatTimestamp(
   // to an offset goes through the device's zone (and its daylight-saving changes), and dayjs reads
   // an offset of at most 16 as hours, hence the division for those.
   const wallClock = dayjs.utc(timestamp + offset * MINUTE).locale(locale);
+  if (!wallClock.isValid()) return '';
   if (offset === 0) return wallClock.format(format);
   return wallClock.utcOffset(Math.abs(offset) <= 16 ? offset / 60 : offset, true).format(format);
 }
