@@ -99,6 +99,12 @@ describe('time-out precedence', () => {
     ['12abc', NEVER],
     ['.5', NEVER],
     [true, NEVER],
+    [1e-7, 0],
+    [2.5e3, 2500000],
+    ['2.5e3', 2000],
+    [Number.NaN, NEVER],
+    [Number.POSITIVE_INFINITY, NEVER],
+    ['Infinity', NEVER],
   ])('limit %p is %p ms', (value, expected) => {
     expect(timeoutLimitMilliseconds(value)).toBe(expected);
   });

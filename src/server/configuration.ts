@@ -109,9 +109,12 @@ function isNotFalse(value: unknown): boolean {
  * 1000, or "never" when the value is absent or not a number.
  */
 export function timeoutLimitMilliseconds(value: unknown): number {
-  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return INFINITE_INACTIVITY_MILLISECONDS;
-  if (Number.isNaN(Number(value))) return INFINITE_INACTIVITY_MILLISECONDS;
-  const seconds = parseInt(String(value), 10);
+  if (typeof value === 'number') {
+    // Not through a text: 1e-7 would read as "1e-7" and give one second.
+    return Number.isFinite(value) ? Math.trunc(value) * 1000 : INFINITE_INACTIVITY_MILLISECONDS;
+  }
+  if (typeof value !== 'string' || value === '' || Number.isNaN(Number(value))) return INFINITE_INACTIVITY_MILLISECONDS;
+  const seconds = parseInt(value, 10);
   return Number.isNaN(seconds) ? INFINITE_INACTIVITY_MILLISECONDS : seconds * 1000;
 }
 

@@ -62,9 +62,8 @@ export function firmReducer(state: FirmState = initialFirmState, action: Unknown
       return { ...state, firmDetails: isRecord(payload) ? (payload as Record<string, FirmRecord>) : {} };
     case UPDATE_SELECTED_OBO_FIRM: {
       const code = payload as string;
-      const details = Object.prototype.hasOwnProperty.call(state.firmDetails, code)
-        ? state.firmDetails[code]
-        : undefined;
+      const known = Object.prototype.hasOwnProperty.call(state.firmDetails, code) ? state.firmDetails[code] : undefined;
+      const details = isRecord(known) ? known : undefined;
       return { ...state, oboFirm: { ...details, code } };
     }
     default:

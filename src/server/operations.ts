@@ -3,16 +3,18 @@
  * the `request` name its body carries, and what the client reads from the answer. Request
  * conventions are those of the request functions in ./http.
  */
-import { API_ENDPOINTS, type ApiEndpointKey } from '../core/constants';
+import { API_ENDPOINTS, LOGO_PATH, type ApiEndpointKey } from '../core/constants';
 
 export interface ServerOperation {
   method: 'GET' | 'POST';
-  endpoint: ApiEndpointKey;
+  /** The REST path's key in API_ENDPOINTS; the logo, which is no REST path, gives `path` instead. */
+  endpoint?: ApiEndpointKey;
+  path?: string;
   /** `request` member(s) of the body, for POST operations. */
   requests?: readonly string[];
   /** What the client relies on in the answer. */
   reads: string;
-  /** The answer is JSON (all but the version text). */
+  /** The answer is JSON (all but the version text and the logo). */
   json: boolean;
 }
 
@@ -38,11 +40,13 @@ export const SERVER_OPERATIONS = Object.freeze({
   ordersSummary: { method: 'GET', endpoint: 'ordersSummary', reads: 'data, session_sequence, error', json: true },
   positions: { method: 'POST', endpoint: 'positions', requests: ['positions/ccy', 'positions/credit'], reads: 'data, firm, error', json: true },
   pushToken: { method: 'POST', endpoint: 'pushNotifications', requests: ['pushNotifications/saveToken'], reads: 'data.success', json: true },
+  logo: { method: 'GET', path: LOGO_PATH, reads: 'an image', json: false },
 } satisfies Record<string, ServerOperation>);
 
 export type ServerOperationName = keyof typeof SERVER_OPERATIONS;
 
 /** The path of an operation, to append to the server's base URL. */
 export function operationPath(name: ServerOperationName): string {
-  return API_ENDPOINTS[SERVER_OPERATIONS[name].endpoint];
+  const operation: ServerOperation = SERVER_OPERATIONS[name];
+  return operation.endpoint ? API_ENDPOINTS[operation.endpoint] : (operation.path ?? '');
 }

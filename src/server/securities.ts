@@ -63,22 +63,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Builds the currency index from security records, in their order. */
+/**
+ * Builds the currency index from security records, in their order. Codes are own members of the
+ * result whatever they are, so a code such as "constructor" or "__proto__" is an entry like any other.
+ */
 export function buildCurrencyIndex(records: Iterable<SecurityRecord>): Record<string, CurrencyIndexEntry> {
-  const ccys: Record<string, CurrencyIndexEntry> = {};
+  const ccys = new Map<string, CurrencyIndexEntry>();
   for (const record of records) {
     const { base, term } = record;
-    if (!base || !term) continue;
-    const entry = ccys[base];
+    if (typeof base !== 'string' || typeof term !== 'string' || !base || !term) continue;
+    const entry = ccys.get(base);
     if (entry) {
       entry.terms.push(term);
       entry.validBase = true;
     } else {
-      ccys[base] = { terms: [term], validBase: true };
+      ccys.set(base, { terms: [term], validBase: true });
     }
-    if (!ccys[term]) ccys[term] = { terms: [], validBase: false };
+    if (!ccys.has(term)) ccys.set(term, { terms: [], validBase: false });
   }
-  return ccys;
+  return Object.fromEntries(ccys);
 }
 
 export function securitiesReducer(
@@ -91,10 +94,10 @@ export function securitiesReducer(
     case RECEIVED_SECURITIES: {
       const body = (action as { payload?: unknown }).payload;
       const data = isRecord(body) && isRecord(body.data) ? body.data : {};
-      const securities: SecuritiesMap = {};
-      for (const [pair, record] of Object.entries(data)) {
-        securities[pair] = (isRecord(record) ? record : {}) as SecurityRecord;
-      }
+      // fromEntries defines own members, so no pair text can reach the map's prototype.
+      const securities: SecuritiesMap = Object.fromEntries(
+        Object.entries(data).map(([pair, record]) => [pair, (isRecord(record) ? record : {}) as SecurityRecord]),
+      );
       return { ...state, securities, ccys: buildCurrencyIndex(Object.values(securities)), received: true };
     }
     default:

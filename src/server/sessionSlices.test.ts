@@ -19,6 +19,7 @@ import {
 import { firmReducer, initialFirmState, updateFirmDetails, updateFirmInfo, updateOboFirms, updateSelectedOboFirm } from './firm';
 import { initialLoginPreferences, loginReducer, setDomain, setPrefs } from './loginPreferences';
 import { initialSecuritiesState, requestedSecurities, securitiesReducer, updateSecurities } from './securities';
+import { serverConfigReducer } from './serverConfig';
 
 describe('auth', () => {
   const signedIn: AuthState = {
@@ -118,6 +119,19 @@ describe('securities', () => {
     expect(state.ccys).toEqual({});
   });
 
+  test('pair texts and currency codes that are names of object members are entries like any other', () => {
+    // As JSON.parse gives them: "__proto__" is an own member of the answer.
+    const data = JSON.parse(
+      '{"__proto__":{"base":"EUR","term":"USD"},"CON/STR":{"base":"constructor","term":"toString"},"X/Y":{"base":"hasOwnProperty","term":"__proto__"}}',
+    );
+    const state = securitiesReducer(initialSecuritiesState, updateSecurities({ data }));
+    expect(Object.keys(state.securities)).toEqual(['__proto__', 'CON/STR', 'X/Y']);
+    expect(Object.getPrototypeOf(state.securities)).toBe(Object.prototype);
+    expect(Object.keys(state.ccys)).toEqual(['EUR', 'USD', 'constructor', 'toString', 'hasOwnProperty', '__proto__']);
+    expect(state.ccys.constructor).toEqual({ terms: ['toString'], validBase: true });
+    expect(Object.getOwnPropertyDescriptor(state.ccys, '__proto__')?.value).toEqual({ terms: [], validBase: false });
+  });
+
   test('REQUESTED_SECURITIES marks the request and leaves the data', () => {
     const state = securitiesReducer(initialSecuritiesState, requestedSecurities());
     expect(state).toEqual({ ...initialSecuritiesState, requested: true });
@@ -144,6 +158,11 @@ describe('firm', () => {
     expect(state.oboFirm).toEqual({ code: 'CEDAR', name: 'Cedar', subAllocations: ['S'] });
   });
 
+  test('a firm entry that is not a record gives only the code', () => {
+    const state = firmReducer(initialFirmState, updateFirmDetails({ CEDAR: 'Cedar' } as never));
+    expect(firmReducer(state, updateSelectedOboFirm('CEDAR')).oboFirm).toEqual({ code: 'CEDAR' });
+  });
+
   test('the list of firms is copied', () => {
     const list = ['A', 'B'];
     const state = firmReducer(initialFirmState, updateOboFirms(list));
@@ -164,6 +183,21 @@ describe('app details', () => {
       error.mockRestore();
     }
   });
+});
+
+// The preference saving relies on reducers giving back the very same state for actions of others.
+test.each<[string, (state: never, action: { type: string }) => unknown, unknown]>([
+  ['auth', authReducer as never, { ...initialAuthState, error: 'x' }],
+  ['login preferences', loginReducer as never, { ...initialLoginPreferences }],
+  ['securities', securitiesReducer as never, { ...initialSecuritiesState }],
+  ['firm', firmReducer as never, { ...initialFirmState }],
+  ['app details', appDetailsReducer as never, { serverVersion: '1' }],
+  ['server configuration', serverConfigReducer as never, { serverConfig: { domain: 'kov' } }],
+  ['push notifications', pushNotificationsReducer as never, { received: true, data: { messageType: 'Orders' } }],
+])('%s: an action of another slice returns the same state', (_name, reducer, state) => {
+  for (const type of ['SOMETHING_ELSE', 'RECEIVE_NO_SERVER_VERSION', 'RESET_NON_PERSISTED_STATE', 'LOADED_PREFERENCES']) {
+    expect(reducer(state as never, { type })).toBe(state);
+  }
 });
 
 describe('push notifications slice', () => {
