@@ -87,6 +87,8 @@ describe('marketWatchReducer', () => {
     ['validating without securities', validateMarketWatch({ securities: undefined }), stateWith('Default List')],
     ['validating pairs the map does not know', validateMarketWatch({ securities: { 'NZD/USD': {} } }), stateWith('Default List')],
     ['a row action while the selected list is missing', addCCYPair({ ccyPair: 'EUR/GBP' }), stateWith('Gone')],
+    ['renaming while the selected list is missing', renameWatchList('New'), stateWith('Gone')],
+    ['converting while there are no lists at all', transformPreference(), { ...stateWith(), marketWatch: undefined as unknown as WatchLists }],
   ])('%s: same state', (_, action, state) => {
     expect(marketWatchReducer(state, action)).toBe(state);
   });
@@ -156,6 +158,27 @@ describe('marketWatchReducer', () => {
       selectedList: 'Default List',
       lists: [stateWith().marketWatch.lists[0]],
     });
+  });
+
+  test('renaming onto the name of another list is allowed, and removing then drops only the list shown', () => {
+    const state: MarketWatchState = {
+      ...stateWith('Mine'),
+      marketWatch: { ...stateWith('Mine').marketWatch, lists: [...stateWith().marketWatch.lists, { name: 'Other', ccyPairs: [row('EUR/CHF')] }] },
+    };
+    const renamed = marketWatchReducer(state, renameWatchList('Other'));
+    expect(renamed.marketWatch.lists.map((list) => list.name)).toEqual(['Default List', 'Other', 'Other']);
+    expect(pairs(renamed)).toEqual(['AUD/USD']);
+    const removed = marketWatchReducer(renamed, removeWatchList());
+    expect(removed.marketWatch.lists.map((list) => list.name)).toEqual(['Default List', 'Other']);
+    expect(pairs(removed, 'Other')).toEqual(['EUR/CHF']);
+    expect(removed.marketWatch.selectedList).toBe('Default List');
+  });
+
+  test('removing a user list that is selected but missing only selects the first default list', () => {
+    const state = stateWith('Gone');
+    const removed = marketWatchReducer(state, removeWatchList());
+    expect(removed.marketWatch.lists).toBe(state.marketWatch.lists);
+    expect(removed.marketWatch.selectedList).toBe('Default List');
   });
 
   test('renaming a user list keeps its place and selects it under the new name', () => {

@@ -322,11 +322,13 @@ function isProtected(watchLists: WatchLists, name: string): boolean {
 function removeList(state: MarketWatchState): MarketWatchState {
   const watchLists = namedLists(state);
   if (!watchLists || isProtected(watchLists, watchLists.selectedList)) return state;
-  const lists = watchLists.lists.filter((list) => list?.name !== watchLists.selectedList);
+  // Renaming does not check names, so two lists may share one: only the one shown (the first of
+  // that name, as with every other action) goes.
+  const position = watchLists.lists.findIndex((list) => list?.name === watchLists.selectedList);
   const first = Array.isArray(watchLists.defaultLists) ? watchLists.defaultLists[0] : undefined;
   return withWatchLists(state, {
     ...watchLists,
-    lists: lists.length === watchLists.lists.length ? watchLists.lists : lists,
+    lists: position < 0 ? watchLists.lists : watchLists.lists.filter((_, index) => index !== position),
     selectedList: first ?? MARKET_WATCH_DEFAULT_LIST_NAME,
   });
 }
