@@ -88,6 +88,18 @@ describe('settings', () => {
     expect({ ...next, [member]: initialSettingsState[member] }).toEqual(initialSettingsState);
   });
 
+  it.each<[keyof SettingsState, (payload: never) => UnknownAction, unknown]>([
+    ['defaultExpiryTime', setDefaultExpiryTime, 'IOC'],
+    ['defaultTimeout', setDefaultTimeout, 60000],
+    ['loggingLevel', setLoggingLevel, 6],
+    ['defaultQuantityAmounts', setDefaultQuantityAmounts, ['1m']],
+  ])('set %s without a payload gives the initial value, and stays put for later actions', (member, create, other) => {
+    const changed = settingsReducer(initial(), create(other as never));
+    const cleared = settingsReducer(changed, { type: create(undefined as never).type });
+    expect(cleared[member]).toEqual(initialSettingsState[member]);
+    expect(settingsReducer(cleared, { type: 'APP_ACTIVE' })).toBe(cleared);
+  });
+
   it('returns the same object for an action it does not handle', () => {
     const state = settingsReducer(initial(), setLoggingLevel(4));
     expect(settingsReducer(state, { type: 'APP_ACTIVE' })).toBe(state);

@@ -76,9 +76,18 @@ export type PayloadAction<T extends string, P> = {
   payload: P;
 };
 
-/** A member that takes the payload of its one action type as its new value, unchecked. */
+/**
+ * A member that takes the payload of its one action type as its new value, unchecked. A missing
+ * payload gives the initial value: a member holding nothing would read as absent and fall back to
+ * its initial value at the next action anyway, which would make an unrelated action change the
+ * settings (and write the preferences).
+ */
 function setMember<V>(type: string, initial: V): SliceReducer<V> {
-  return (state = initial, action) => (action.type === type ? (action as { payload?: unknown }).payload as V : state);
+  return (state = initial, action) => {
+    if (action.type !== type) return state;
+    const payload = (action as { payload?: unknown }).payload;
+    return payload === undefined ? initial : (payload as V);
+  };
 }
 
 /** A boolean member that its one action type inverts; the payload is ignored. */
