@@ -13,6 +13,7 @@ import {
   selectQuickOrderModelWithoutQuantity,
   selectSecuritiesReceived,
   selectSettings,
+  selectTradeOrderModelWithoutQuantity,
   selectTrades,
   selectTradePrices,
 } from './selectors';
@@ -111,6 +112,18 @@ describe('order-model selectors', () => {
       expect(select(changed)).not.toBe(first);
     }
   });
+
+  it('keeps one cached result: coming back to earlier inputs gives a new, equal record', () => {
+    const select = createOrderModelSelector(selectTradeOrderModelWithoutQuantity, 'TRADE');
+    const state = stateWith((s) => withPair(s, 'tradeOrder', 'EUR/USD', true));
+    const other = withPair(state, 'tradeOrder', 'USD/JPY', true);
+    const first = select(state);
+    expect(select(other)).not.toBe(first);
+    const again = select(state);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+    expect(select(state)).toBe(again);
+  });
 });
 
 describe('plain selectors', () => {
@@ -160,6 +173,18 @@ describe('filterOrderTypesByFirm', () => {
 
   it('gives an empty list for a disabled list without order types', () => {
     expect(filterOrderTypesByFirm(undefined, ['STOP'])).toEqual([]);
+  });
+
+  // Both lists come from the server as it sends them.
+  it.each<[string, unknown, unknown, string[], string]>([
+    ['a disabled text instead of a list', types, 'STOPLOSS', types.map((t) => t.value), 'STOP'],
+    ['a disabled record instead of a list', types, { STOPLOSS: true }, types.map((t) => t.value), 'STOP'],
+    ['order types as a record, no disabled list', { a: types[0] }, undefined, [], 'STOP'],
+    ['order types as a text, with a disabled list', 'MARKET', ['STOP'], [], 'STOP'],
+  ])('survives %s', (_name, orderTypes, disabled, remaining, proposed) => {
+    const allowed = filterOrderTypesByFirm(orderTypes as typeof types, disabled as string[]);
+    expect(allowed.map((t) => t.value)).toEqual(remaining);
+    expect(defaultSelectOrderType('STOP', orderTypes as typeof types, disabled as string[])).toBe(proposed);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createSelector } from 'reselect';
+import { createSelector, lruMemoize } from 'reselect';
 
 import type { OrderTypeOption } from './constants';
 import type { OrderModel, ValidatedValue } from '../order_entry/orderModel';
@@ -90,7 +90,12 @@ export function createOrderModelSelector(
       const quantity = getQuantityForCcyPair(quantities, tradingOptions, model.pair?.value, kind);
       return { ...model, quantity, isValid: Boolean(model.isValid && quantity.isValid) };
     },
-    { devModeChecks: { identityFunctionCheck: 'never', inputStabilityCheck: 'never' } },
+    {
+      // One cached result: going back to earlier inputs computes a new record.
+      memoize: lruMemoize,
+      argsMemoize: lruMemoize,
+      devModeChecks: { identityFunctionCheck: 'never', inputStabilityCheck: 'never' },
+    },
   );
 }
 
@@ -114,14 +119,18 @@ function orderTypeValueOf(code: string): string {
     : code;
 }
 
-/** The order types a firm may use: without a disabled list, the same list; else those not disabled. */
+/**
+ * The order types a firm may use: without a disabled list, the same list; else those not disabled.
+ * Both lists come from the server: a disabled list that is not a list disables nothing, order types
+ * that are not a list offer nothing.
+ */
 export function filterOrderTypesByFirm<T extends OrderTypeOption>(
   orderTypes: readonly T[] | null | undefined,
   disabledCodes: readonly string[] | null | undefined,
 ): readonly T[] {
-  if (!disabledCodes) return orderTypes ?? [];
-  if (!orderTypes) return [];
-  const disabled = new Set(disabledCodes.map(orderTypeValueOf));
+  if (!disabledCodes) return Array.isArray(orderTypes) ? orderTypes : [];
+  if (!Array.isArray(orderTypes)) return [];
+  const disabled = new Set(Array.isArray(disabledCodes) ? disabledCodes.map(orderTypeValueOf) : []);
   return orderTypes.filter((orderType) => !disabled.has(orderType.value));
 }
 
