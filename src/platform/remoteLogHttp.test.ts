@@ -27,7 +27,7 @@ interface Received {
 
 /** A tiny collector: "/c/v1/init" and "/c/v1/messages", accepting one key. */
 async function startCollector(
-  behaviour: { initStatus?: number; initAnswer?: unknown; holdMessages?: boolean } = {},
+  behaviour: { initStatus?: number; initAnswer?: unknown; holdMessages?: boolean; stallBodyOf?: string } = {},
 ) {
   const received: Received[] = [];
   const held: (() => void)[] = [];
@@ -47,6 +47,13 @@ async function startCollector(
         res.end(json === undefined ? undefined : JSON.stringify(json));
       };
       if (req.headers['x-access-key'] !== KEY) return answer(401, { error: 'Invalid access key' });
+      if (req.url === behaviour.stallBodyOf) {
+        // Headers and the start of a body, then nothing: the answer never ends.
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"ok":');
+        held.push(() => res.destroy());
+        return;
+      }
       if (req.url === '/c/v1/init') {
         if (behaviour.initStatus) return answer(behaviour.initStatus, { error: 'down' });
         if ('initAnswer' in behaviour) {
@@ -69,7 +76,11 @@ async function startCollector(
     received,
     messages: () => received.filter((r) => r.path === '/c/v1/messages'),
     releaseHeld: () => held.splice(0).forEach((release) => release()),
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -147,6 +158,26 @@ describe('remote log client over HTTP', () => {
     const log = client({ collectorUrl: 'http://127.0.0.1:1/c' });
     await expect(log.init(KEY, OPTIONS)).rejects.toThrow();
     expect(log.isInitialized()).toBe(false);
+  });
+
+  it('gives up an initialisation whose answer stalls after its headers, and can try again', async () => {
+    collector = await startCollector({ stallBodyOf: '/c/v1/init' });
+    const log = client({ requestTimeoutMs: 100 });
+    await expect(log.init(KEY, OPTIONS)).rejects.toThrow();
+    expect(log.isInitialized()).toBe(false);
+    await expect(log.init(KEY, OPTIONS)).rejects.toThrow();
+    expect(collector.received.filter((r) => r.path === '/c/v1/init')).toHaveLength(2);
+  });
+
+  it('sends the next messages when a message answer stalls after its headers', async () => {
+    collector = await startCollector({ stallBodyOf: '/c/v1/messages' });
+    const log = client({ requestTimeoutMs: 100 });
+    await log.init(KEY, OPTIONS);
+    log.send('info', 'one');
+    await until(() => collector.messages().length === 1);
+    log.send('info', 'two');
+    await until(() => collector.messages().length === 2);
+    expect(collector.messages().map((m) => (m.body as { message: string }).message)).toEqual(['one', 'two']);
   });
 
   it('initialises once: concurrent and later calls share the outcome and ignore their key', async () => {

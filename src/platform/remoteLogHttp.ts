@@ -57,30 +57,39 @@ export function createHttpRemoteLogClient(config: HttpRemoteLogConfig): RemoteLo
     return resolve(config.collectorUrl).replace(/\/+$/, '') + path;
   }
 
-  async function post(path: string, key: string, body: unknown): Promise<Response> {
+  /**
+   * Posts a JSON body and reads the answer with `read`. The time limit covers the whole exchange,
+   * the answer's body included: a collector that sends its headers and then stalls must not keep
+   * the client waiting for ever.
+   */
+  async function post<T>(path: string, key: string, body: unknown, read: (response: Response) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      return await fetch(endpoint(path), {
+      const response = await fetch(endpoint(path), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Access-Key': key },
         body: JSON.stringify(body),
         signal: controller.signal,
       });
+      return await read(response);
     } finally {
       clearTimeout(timer);
     }
   }
 
   async function initialise(key: string): Promise<void> {
-    const response = await post('/v1/init', key, { app: config.app, version: resolve(config.version) });
-    let ok = false;
-    try {
-      ok = response.ok && ((await response.json()) as { ok?: unknown })?.ok === true;
-    } catch {
-      ok = false;
-    }
-    if (!ok) throw new Error(`Log collector refused initialisation (${response.status})`);
+    const answer = await post('/v1/init', key, { app: config.app, version: resolve(config.version) }, async (response) => {
+      let ok = false;
+      try {
+        ok = response.ok && ((await response.json()) as { ok?: unknown })?.ok === true;
+      } catch (error) {
+        // Running out of time while reading is a failed exchange, not an unreadable answer.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
+      }
+      return { ok, status: response.status };
+    });
+    if (!answer.ok) throw new Error(`Log collector refused initialisation (${answer.status})`);
   }
 
   function flush(): void {
@@ -88,11 +97,8 @@ export function createHttpRemoteLogClient(config: HttpRemoteLogConfig): RemoteLo
     const batch = queue;
     queue = [];
     inFlight = true;
-    post('/v1/messages', accessKey, batch.length === 1 ? batch[0] : batch)
-      .then(
-        (response) => response.text().catch(() => ''),
-        () => '',
-      )
+    post('/v1/messages', accessKey, batch.length === 1 ? batch[0] : batch, (response) => response.text())
+      .catch(() => '')
       .finally(() => {
         inFlight = false;
         flush();
