@@ -89,6 +89,17 @@ describe('navigateToNotification', () => {
     expect(device.navigations).toEqual(['Orders']);
   });
 
+  test.each<[string, { data?: Record<string, string> | null }, Record<string, string> | null, string[]]>([
+    ['a route the app does not have', { data: { messageType: 'Nowhere' } }, { messageType: 'Nowhere' }, ['Nowhere']],
+    ['no messageType', { data: { orderId: 'O-2' } }, { orderId: 'O-2' }, []],
+    ['no data', {}, null, []],
+  ])('%s: the message is still recorded', (_name, message, data, navigations) => {
+    const { store } = createTestStore();
+    navigateToNotification(store.dispatch, device.navigator, message);
+    expect(store.getState().preferences.pushNotifications).toEqual({ received: true, data });
+    expect(device.navigations).toEqual(navigations);
+  });
+
   test('no message: nothing happens', () => {
     const { store, actions } = createTestStore();
     navigateToNotification(store.dispatch, device.navigator, null);

@@ -68,8 +68,11 @@ describe('password step', () => {
   test('no answer gives the platform’s error', async () => {
     const { store } = createTestStore();
     await store.dispatch(login('alice', 'pw1', await closedAddress(), device.navigator));
-    expect(store.getState().auth.error).toEqual(expect.any(String));
-    expect(store.getState().auth.isLoggedIn).toBe(false);
+    const { error, isLoggedIn } = store.getState().auth;
+    expect(error).toEqual(expect.any(String));
+    expect(error).not.toMatch(/^(Host not found|Server response error|Unexpected answer)/);
+    expect(isLoggedIn).toBe(false);
+    expect(output.lines).toContain(`Sign-in request failed: ${error}`);
   });
 
   test.each(['', 'not-a-shortcut', 'not-a-shortcut/', 'https://http://host'])(
@@ -91,6 +94,44 @@ describe('password step', () => {
     expect(device.navigations).toEqual(['OTP']);
     expect(output.lines).toContain('Two factor authentication required, to 2FA page');
     expect(output.lines).toContain('Credentials saved successfully!');
+  });
+
+  test('an accepted password runs the completion in order and opens Main once the configuration is applied', async () => {
+    server.answer(LOGIN, { headers: { 'set-cookie': 'sid=3' }, body: { auth: { success: true, session_id: 'S-3' } } });
+    server.answer('/api/configuration/load/tavrin', { body: { domain: 'kov', orderTypes: ['LIMIT'] } });
+    server.answer('/api/pushNotifications/saveToken', { body: { data: { success: true } } });
+    const { store, types } = createTestStore();
+    const seen: unknown[] = [];
+    const navigator = {
+      navigate: (name: string) => {
+        const { preferences, tradingOptions } = store.getState();
+        seen.push([name, preferences.login.domain, preferences.settings.hasServerInitialized, tradingOptions.orderTypes]);
+      },
+      popToTop: () => undefined,
+    };
+    const spy = jest.spyOn(globalThis, 'fetch');
+    let sent: string[];
+    try {
+      await store.dispatch(login('alice', 'pw1', server.url, navigator));
+    } finally {
+      sent = spy.mock.calls.map(([address]) => String(address).slice(server.url.length));
+      spy.mockRestore();
+    }
+    expect(sent).toEqual([
+      '/api/auth/login',
+      '/api/securities/get',
+      '/api/tavrinExpirytimes',
+      '/api/firmsMap/get',
+      '/api/firm',
+      '/api/tradingFirms/get',
+      '/api/configuration/load/tavrin',
+      '/api/pushNotifications/saveToken',
+    ]);
+    expect(types().slice(0, 6)).toEqual(['REQUEST_AUTH', 'SET_LOGIN_PREFS', 'AUTH_SUCCESS', 'REQUESTED_SECURITIES', 'APP_ACTIVE', 'LOCAL_AUTHORIZED']);
+    expect(seen).toEqual([['Main', 'kov', true, [{ label: 'Limit', value: 'LIMIT' }]]]);
+    expect(store.getState().preferences.login).toMatchObject({ server: server.url, url: server.url });
+    expect(device.logged).toContainEqual({ level: 'info', message: 'Push Notification Token: Added Success' });
+    expect(device.credentials).toEqual({ username: 'alice', password: 'pw1' });
   });
 
   test('a failing credential store is only logged', async () => {
