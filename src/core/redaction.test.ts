@@ -44,6 +44,15 @@ describe('cookieSecrets', () => {
     expect(cookieSecrets('JSESSIONID=abc123; route=r9')).toEqual(['JSESSIONID=abc123; route=r9', 'abc123', 'r9']);
     expect(cookieSecrets(undefined)).toEqual([]);
   });
+
+  it('leaves out the values of cookie attributes, so host names and dates stay readable', () => {
+    const cookie =
+      'JSESSIONID=abc123; Path=/api; Domain=localhost; Max-Age=3600; Expires=Wed, 21 Oct 2026 07:28:00 GMT; SameSite=Strict; HttpOnly';
+    expect(cookieSecrets(cookie)).toEqual([cookie, 'abc123']);
+    expect(redactText('Host not found (http://localhost:8080) after 3600 ms, session abc123', cookieSecrets(cookie))).toBe(
+      `Host not found (http://localhost:8080) after 3600 ms, session ${REDACTED}`,
+    );
+  });
 });
 
 describe('redactMessage', () => {

@@ -29,13 +29,17 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The literal parts of a cookie text worth hiding: the whole text and each value in it. */
+// Attributes of a "set-cookie" text: their values (a path, a domain, a date) are not secret, and
+// hiding them would blank out ordinary words such as a host name in every message.
+const COOKIE_ATTRIBUTE = /^(?:path|domain|expires|max-age|samesite|priority|secure|httponly|partitioned)$/i;
+
+/** The literal parts of a cookie text worth hiding: the whole text and each cookie value in it. */
 export function cookieSecrets(cookie: string | null | undefined): string[] {
   if (!cookie) return [];
   const secrets = [cookie];
   for (const part of cookie.split(/[;,]/)) {
     const eq = part.indexOf('=');
-    if (eq > 0) secrets.push(part.slice(eq + 1).trim());
+    if (eq > 0 && !COOKIE_ATTRIBUTE.test(part.slice(0, eq).trim())) secrets.push(part.slice(eq + 1).trim());
   }
   return secrets;
 }
