@@ -20,16 +20,6 @@ function messageOf(response: NotificationResponse | null): PushMessage | null {
   return { data: data ?? null };
 }
 
-/**
- * The platform keeps the last tapped notification for as long as the app runs, so a tap is handed
- * over once and then forgotten: otherwise every later sign-in in the same run would open it again.
- */
-function handOver(Notifications: NotificationsModule, response: NotificationResponse | null): PushMessage | null {
-  const message = messageOf(response);
-  if (message) Notifications.clearLastNotificationResponse();
-  return message;
-}
-
 /** Push messages through expo-notifications: the native (FCM / APNs) device token. */
 export const pushService: PushService = {
   async requestNotificationPermission() {
@@ -53,8 +43,7 @@ export const pushService: PushService = {
     return token.data;
   },
   async getInitialMessage() {
-    const Notifications = await notifications();
-    return handOver(Notifications, Notifications.getLastNotificationResponse());
+    return messageOf(await (await notifications()).getLastNotificationResponseAsync());
   },
   onMessageOpened(listener) {
     let removed = false;
@@ -62,7 +51,7 @@ export const pushService: PushService = {
     void notifications().then((Notifications) => {
       if (removed) return;
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-        const message = handOver(Notifications, response);
+        const message = messageOf(response);
         if (message) listener(message);
       });
       remove = () => subscription.remove();
