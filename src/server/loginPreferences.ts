@@ -30,9 +30,11 @@ export function loginReducer(
 ): LoginPreferencesState {
   switch (action.type) {
     case SET_LOGIN_PREFS: {
-      const payload = (action as { payload?: Partial<LoginPreferencesState> }).payload ?? {};
+      const payload: unknown = (action as { payload?: unknown }).payload;
       const next: LoginPreferencesState = { ...initialLoginPreferences, ...state };
-      for (const [member, value] of Object.entries(payload)) {
+      // Only a record has members to take over (a text would give one member per character).
+      const members = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : {};
+      for (const [member, value] of Object.entries(members)) {
         if (value !== undefined) (next as unknown as Record<string, unknown>)[member] = value;
       }
       return next;

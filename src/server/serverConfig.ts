@@ -49,7 +49,8 @@ export function serverConfigReducer(
 ): ServerConfigState {
   if (action.type === RECEIVED_SERVER_CONFIGS) {
     const config = (action as { payload?: unknown }).payload;
-    return { serverConfig: typeof config === 'object' && config !== null ? (config as ServerConfigRecord) : {} };
+    const isRecord = typeof config === 'object' && config !== null && !Array.isArray(config);
+    return { serverConfig: isRecord ? (config as ServerConfigRecord) : {} };
   }
   return state;
 }

@@ -79,6 +79,15 @@ describe('login preferences', () => {
     });
   });
 
+  test.each<[string, unknown]>([
+    ['a text', 'http://x'],
+    ['a list', ['s', 'u']],
+    ['nothing', undefined],
+  ])('SET_LOGIN_PREFS with %s as payload changes no member', (_name, payload) => {
+    const state = { server: 'a', url: 'b', domain: 'kov' };
+    expect(loginReducer(state, { type: 'SET_LOGIN_PREFS', payload })).toEqual(state);
+  });
+
   test('SET_DOMAIN sets the domain; an absent domain clears it', () => {
     const kov = loginReducer(initialLoginPreferences, setDomain('kov'));
     expect(kov.domain).toBe('kov');
@@ -183,6 +192,15 @@ describe('app details', () => {
       error.mockRestore();
     }
   });
+});
+
+test.each<[string, unknown]>([
+  ['a list', [1, 2]],
+  ['a text', 'config'],
+  ['nothing', undefined],
+])('a configuration that is %s is stored as the empty record', (_name, payload) => {
+  const state = serverConfigReducer({ serverConfig: { domain: 'kov' } }, { type: 'RECEIVED_SERVER_CONFIGS', payload } as never);
+  expect(state.serverConfig).toEqual({});
 });
 
 // The preference saving relies on reducers giving back the very same state for actions of others.
