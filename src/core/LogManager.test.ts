@@ -63,6 +63,7 @@ describe('LogManager', () => {
     ['switch off', makeState(ENABLED, { slider: false })],
     ['no access key', makeState({ loggingEnabled: true })],
     ['an empty access key', makeState({ loggingEnabled: true, loggingAppKey: '' })],
+    ['an access key that is a record', makeState({ loggingEnabled: true, loggingAppKey: { k: 1 } as unknown as string })],
   ])('with %s writes to the console only and never initialises', async (_name, state) => {
     const { log, lines, inits, sent } = setup(state);
     log.fatal('boom');
@@ -136,6 +137,17 @@ describe('LogManager', () => {
       'four',
     ]);
     expect(sent.map(([, m]) => m)).toEqual(['three', 'four']);
+  });
+
+  it('takes a numeric access key as its digits, and keeps it out of the console', async () => {
+    const { log, inits, lines, sent } = setup(
+      makeState({ loggingEnabled: true, loggingAppKey: 90817263 as unknown as string }),
+    );
+    log.error('collector key 90817263 in use');
+    await flush();
+    expect(inits).toEqual(['90817263']);
+    expect(lines).toEqual(['collector key [REDACTED] in use']);
+    expect(sent).toEqual([['error', 'collector key [REDACTED] in use']]);
   });
 
   it('keeps passwords, session ids, cookies and the access key out of the console and the collector', async () => {

@@ -49,11 +49,21 @@ export interface LogManagerDependencies {
   writeLine?: (line: string) => void;
 }
 
+/**
+ * The collector's access key from the server configuration, as text. The record is the server's
+ * JSON as sent: a number is taken as its digits; anything else that is not a text counts as no key.
+ */
+function accessKeyOf(config: { loggingAppKey?: unknown }): string | undefined {
+  const key = config.loggingAppKey;
+  if (typeof key === 'number' && Number.isFinite(key)) return String(key);
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
 /** Secret values held in the state that must never appear in a line: password, session, cookie, key. */
 function secretsOf(state: Pick<RootState, 'auth' | 'serverConfig'>): string[] {
   const auth = state.auth ?? {};
   const config = state.serverConfig?.serverConfig ?? {};
-  const secrets: (string | undefined)[] = [auth.password, auth.sessionId, config.loggingAppKey, ...cookieSecrets(auth.cookie)];
+  const secrets: (string | undefined)[] = [auth.password, auth.sessionId, accessKeyOf(config), ...cookieSecrets(auth.cookie)];
   return secrets.filter((s): s is string => typeof s === 'string' && s !== '');
 }
 
@@ -75,7 +85,7 @@ export function createLogManager(deps: LogManagerDependencies): LogManagerApi {
 
     const config = state.serverConfig?.serverConfig ?? {};
     const settings = state.preferences?.settings;
-    const key = config.loggingAppKey;
+    const key = accessKeyOf(config);
     if (!config.loggingEnabled || !settings?.loggingSliderEnabled || !key) return;
 
     const sendIfLevelAllows = () => {
