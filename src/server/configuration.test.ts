@@ -230,6 +230,24 @@ describe('default expiry and logging', () => {
   });
 });
 
+describe('odd members', () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['texts where lists belong', { defaultMarketWatchList: 'Majors', expiryTimes: 'GTC', defaultQuantityAmounts: '5m', orderTypes: 'LIMIT' }],
+    ['lists of odd entries', { defaultMarketWatchList: [null, 5, { name: 'L', ccyPairs: [null, 7, { ccy: 'EUR/USD' }] }], defaultQuantityAmounts: [5, null, '1m'] }],
+    ['records where values belong', { timeoutEnabled: {}, timeoutLimitSeconds: [], loggingEnabled: {}, loggingLevel: {}, quantityIntegerPrecision: {}, domain: 7 }],
+  ])('%s: every follow-up runs through and the device is marked', async (_name, config) => {
+    const harness = storeWith(config as ServerConfigRecord);
+    const { getState, dispatch } = harness.store;
+    expect(() => applyServerSettings(getState, dispatch)).not.toThrow();
+    expect(() => applyTradingOptions(getState, dispatch)).not.toThrow();
+    await expect(Promise.resolve(applyDomain(getState, dispatch))).resolves.toBeUndefined();
+    const { settings } = getState().preferences;
+    expect(settings.hasServerInitialized).toBe(true);
+    expect(settings.defaultQuantityAmounts.every((amount) => typeof amount === 'string')).toBe(true);
+    expect(device.iconSwitches.every((name) => typeof name === 'string')).toBe(true);
+  });
+});
+
 describe('trading options and domain', () => {
   test('the trading options are passed on in order, absent members included', () => {
     const harness = storeWith({ orderTypes: ['LIMIT'], defaultTradingQuantity: 2000000, allowBuyHighSellLow: false });
@@ -251,6 +269,8 @@ describe('trading options and domain', () => {
     ['halvenstar', 'halvenstar', 'default', [], 'halvenstar'],
     [undefined, 'halvenstar', 'default', [], undefined],
     [undefined, 'kov', 'kov', ['halvenstar'], undefined],
+    // a domain that is not a text is no domain
+    [7 as never, 'kov', 'kov', ['halvenstar'], undefined],
   ])('domain %p over stored %p with icon %p', async (domain, stored, icon, switches, after) => {
     device.icon = icon;
     const base = signedInState('http://unused');
@@ -261,7 +281,7 @@ describe('trading options and domain', () => {
     await applyDomain(harness.store.getState, harness.store.dispatch);
     expect(harness.store.getState().preferences.login.domain).toBe(after);
     expect(device.iconSwitches).toEqual(switches);
-    expect(harness.types().includes('SET_DOMAIN')).toBe(domain !== stored);
+    expect(harness.types().includes('SET_DOMAIN')).toBe((typeof domain === 'string' ? domain : undefined) !== stored);
   });
 });
 

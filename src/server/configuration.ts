@@ -246,7 +246,9 @@ export const applyTradingOptions: ConfigurationFollowUp = (getState, dispatch) =
 
 /** A new icon domain from the server is stored and the launcher icon follows it. */
 export const applyDomain: ConfigurationFollowUp = (getState, dispatch) => {
-  const domain = getState().serverConfig.serverConfig.domain;
+  // An icon is named by a text; anything else the server sends there counts as no domain.
+  const sent: unknown = getState().serverConfig.serverConfig.domain;
+  const domain = typeof sent === 'string' ? sent : undefined;
   if (domain === getState().preferences.login.domain) return undefined;
   dispatch(setDomain(domain));
   return changeAppIcon(domain);
