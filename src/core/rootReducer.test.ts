@@ -87,6 +87,17 @@ describe('root reducer', () => {
       expect(next.activity).toBe(changed.activity);
     });
 
+    it.each<[string, Record<string, unknown>]>([
+      ['an older single-list market watch', { marketWatch: { marketWatch: [{ ccyPair: 'EUR/USD', tenor: 'SP' }] } }],
+      ['partial members', { login: { server: 'local' }, settings: { depthEnabled: false }, orderQuantities: {} }],
+      ['members of the wrong kind', { login: 'x', settings: [], orderFilter: null, pushNotifications: 3 }],
+    ])('settles a document with %s: later actions that do not concern it keep the state', (_name, document) => {
+      const loaded = rootReducer(fresh(), loadedPreferences(document));
+      const settled = rootReducer(loaded, { type: 'NOBODY_HANDLES_THIS' });
+      expect(rootReducer(settled, { type: 'NOR_THIS' })).toBe(settled);
+      expect(settled.preferences).toBe(loaded.preferences);
+    });
+
     it.each([null, 'text', 7, ['a']])('treats a payload of %p as an empty document', (payload) => {
       const next = rootReducer(rootReducer(fresh(), toggleDepthSetting()), {
         type: 'LOADED_PREFERENCES',
