@@ -134,17 +134,26 @@ describe('second factor', () => {
   });
 });
 
-test('no password, cookie, session id or log access key reaches the console or the log', async () => {
-  const { store } = createTestStore();
-  const { username, password } = DEMO_USERS.demo;
-  await store.dispatch(login(username, password, demo.url, device.navigator));
-  const { auth, serverConfig } = store.getState();
-  const secrets = [password, auth.cookie!, auth.sessionId!, String(serverConfig.serverConfig.loggingAppKey)];
-  await store.dispatch(logout(device.navigator));
-  expect(secrets.every((secret) => secret && secret !== 'undefined')).toBe(true);
-  const written = [...captured.lines, ...device.logged.map((line) => line.message)];
-  expect(written.length).toBeGreaterThan(3);
-  for (const secret of secrets) {
-    expect(written.filter((line) => line.includes(secret))).toEqual([]);
-  }
-});
+test.each(['demo', 'otp'] as const)(
+  'signing in as %s and out again: no password, code, cookie, session id or log access key reaches the console or the log',
+  async (name) => {
+    const { store } = createTestStore();
+    const { username, password } = DEMO_USERS[name];
+    await store.dispatch(login(username, password, demo.url, device.navigator));
+    if (name === 'otp') {
+      const { server } = store.getState().auth;
+      await store.dispatch(verifyOtp({ username, password, otp: OTP, server }, device.navigator));
+    }
+    const { auth, serverConfig } = store.getState();
+    expect(auth.isOtpVerified).toBe(name === 'otp');
+    const secrets = [password, auth.cookie!, auth.sessionId!, String(serverConfig.serverConfig.loggingAppKey)];
+    if (name === 'otp') secrets.push(OTP);
+    await store.dispatch(logout(device.navigator));
+    expect(secrets.every((secret) => secret && secret !== 'undefined')).toBe(true);
+    const written = [...captured.lines, ...device.logged.map((line) => line.message)];
+    expect(written.length).toBeGreaterThan(3);
+    for (const secret of secrets) {
+      expect(written.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  },
+);
