@@ -26,7 +26,11 @@ function ServerVersionLine() {
       void dispatch(fetchServerVersion());
     }, [dispatch]),
   );
-  return <Text accessibilityLabel="serverVersion">{`Server version: ${serverVersion ?? ''}`}</Text>;
+  return (
+    <Text accessibilityLabel="serverVersion" style={local.centred}>
+      {`Server version: ${serverVersion ?? ''}`}
+    </Text>
+  );
 }
 
 /** Logo, the signed-in user and server, the app and server versions, and the App Id row. */
@@ -52,12 +56,14 @@ export function AboutPanel() {
       </View>
       {isLoggedIn ? (
         <View style={local.block}>
-          <Text>{`Logged in as ${user ?? ''}`}</Text>
-          <Text>{`On server ${serverName ?? ''}`}</Text>
+          <Text style={local.centred}>{`Logged in as ${user ?? ''}`}</Text>
+          <Text style={local.centred}>{`On server ${serverName ?? ''}`}</Text>
         </View>
       ) : null}
       <View style={local.block}>
-        <Text accessibilityLabel="appVersion">{`App version: ${appVersion()}`}</Text>
+        <Text accessibilityLabel="appVersion" style={local.centred}>
+          {`App version: ${appVersion()}`}
+        </Text>
         {isLoggedIn ? <ServerVersionLine /> : null}
       </View>
       <AppIdRow />
@@ -69,5 +75,6 @@ const local = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', paddingTop: 30 },
   logo: { minHeight: 128, justifyContent: 'center', alignItems: 'center', marginBottom: 20 },
   image: { width: 128, height: 128 },
-  block: { alignItems: 'center', gap: 6, marginTop: 12 },
+  block: { alignItems: 'center', gap: 6, marginTop: 12, paddingHorizontal: 20 },
+  centred: { textAlign: 'center' },
 });

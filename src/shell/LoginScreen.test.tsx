@@ -49,6 +49,16 @@ describe('LoginScreen prefill', () => {
     expect(valueOf('url.input')).toBe('local');
   });
 
+  test('text typed before the stored credentials arrive is kept', async () => {
+    let answer: (value: { username: string; password: string }) => void = () => undefined;
+    mockedRead.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showLogin();
+    await fireEvent.changeText(field('username.input'), 'otp');
+    await act(async () => answer({ username: 'demo', password: 'demo1234' }));
+    expect(valueOf('username.input')).toBe('otp');
+    expect(valueOf('password.input')).toBe('demo1234');
+  });
+
   test('takes the saved server text when it changes later', async () => {
     mockedRead.mockResolvedValue(null);
     const store = await showLogin();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, RootState } from '../core/store';
@@ -11,6 +11,7 @@ import { PrefixedTextField } from '../ui/PrefixedTextField';
 import { Text } from '../ui/Text';
 import { TextField } from '../ui/TextField';
 import { customStyles } from '../ui/customStyles';
+import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator } from './navigationRef';
 
@@ -34,6 +35,16 @@ export function LoginScreen() {
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  // What the user typed before the stored credentials arrived is kept: the store may answer late.
+  const typed = useRef<{ username?: string; password?: string }>({});
+  const editUsername = (text: string) => {
+    typed.current.username = text;
+    setUsername(text);
+  };
+  const editPassword = (text: string) => {
+    typed.current.password = text;
+    setPassword(text);
+  };
   // The host text: what the user typed since the saved server text last changed, else that text.
   const [serverEdit, setServerEdit] = useState<{ base: string; text: string } | null>(null);
   const server = serverEdit && serverEdit.base === storedServer ? serverEdit.text : storedServer;
@@ -56,17 +67,17 @@ export function LoginScreen() {
     readCredentials().then(
       (stored) => {
         if (!live) return;
-        const savedServer = selectStoredServer(store.getState());
-        setUsername(stored?.username ?? '');
-        setPassword(stored?.password ?? '');
-        setServerEdit(null);
+        const u = typed.current.username ?? stored?.username ?? '';
+        const p = typed.current.password ?? stored?.password ?? '';
+        setUsername(u);
+        setPassword(p);
         console.log(`Credentials successfully loaded for user ${stored?.username ?? ''}`);
-        focusFirstEmpty(stored?.username ?? '', stored?.password ?? '', savedServer);
+        focusFirstEmpty(u, p, selectStoredServer(store.getState()));
       },
       (reason: unknown) => {
         if (!live) return;
         console.log("Credentials couldn't be loaded. Maybe no credentials saved?", reason);
-        focusFirstEmpty('', '', selectStoredServer(store.getState()));
+        focusFirstEmpty(typed.current.username ?? '', typed.current.password ?? '', selectStoredServer(store.getState()));
       },
     );
     return () => {
@@ -80,7 +91,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Pressable accessible={false} style={customStyles.container} onPress={Keyboard.dismiss}>
+    <Pressable accessible={false} style={customStyles.container} onPress={dismissKeyboardOutsideFields}>
       <View style={customStyles.logoImgContainer}>
         <Image source={loginImageSource(getLoginImageName(domain))} style={customStyles.logoImage} />
       </View>
@@ -91,7 +102,7 @@ export function LoginScreen() {
           placeholder="username"
           placeholderTextColor={customStyles.textInputPlaceholderBg.color}
           value={username}
-          onChangeText={setUsername}
+          onChangeText={editUsername}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -106,7 +117,7 @@ export function LoginScreen() {
           placeholder="password"
           placeholderTextColor={customStyles.textInputPlaceholderBg.color}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={editPassword}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -127,7 +138,7 @@ export function LoginScreen() {
           onTextChange={(text) => setServer(text ?? '')}
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={customStyles.textInputs}
+          style={[customStyles.textInputs, local.host]}
         />
         {error ? <Text style={customStyles.invalid}>{error}</Text> : null}
         {isLoggingIn ? (
@@ -145,3 +156,8 @@ export function LoginScreen() {
     </Pressable>
   );
 }
+
+const local = StyleSheet.create({
+  // Beside the prefix box the field takes the rest of the row and no more.
+  host: { minWidth: 0 },
+});

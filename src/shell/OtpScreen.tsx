@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { TextField } from '../ui/TextField';
 import { customStyles } from '../ui/customStyles';
+import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator } from './navigationRef';
 import { BLUR_ALL, backspaceInBox, boxForTap, changeBoxText, otpCode, type OtpEdit } from './otpCode';
@@ -104,7 +105,7 @@ export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProp
   };
 
   return (
-    <Pressable accessible={false} style={customStyles.container} onPress={Keyboard.dismiss}>
+    <Pressable accessible={false} style={customStyles.container} onPress={dismissKeyboardOutsideFields}>
       <View style={customStyles.logoImgContainer}>
         <Image source={loginImageSource(getLoginImageName(domain))} style={customStyles.logoImage} />
       </View>

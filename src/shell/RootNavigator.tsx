@@ -69,7 +69,7 @@ export function RootDrawer() {
       screenOptions={{
         headerShown: false,
         drawerStyle: local.drawer,
-        drawerItemStyle: navStyles.drawer.item,
+        drawerItemStyle: [navStyles.drawer.item, local.item],
         drawerLabelStyle: navStyles.drawer.text,
         drawerActiveBackgroundColor: 'black',
         drawerActiveTintColor: 'white',
@@ -90,4 +90,5 @@ export function RootDrawer() {
 const local = StyleSheet.create({
   drawer: { width: '75%', backgroundColor: navStyles.drawer.container.backgroundColor },
   aboutIcon: { width: 25, height: 25 },
+  item: { borderRadius: 0, marginHorizontal: 0 },
 });
