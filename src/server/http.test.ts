@@ -100,6 +100,20 @@ describe('authenticatedFetch', () => {
     expect(request.headers.cookie).toBe('sid=abc');
   });
 
+  test('HEAD sends no body either, and the session id is not sent', async () => {
+    const response = await authenticatedFetch(stateFor(server.url), 'HEAD', { request: 'ignored' }, '/api/thing');
+    expect(response.status).toBe(200);
+    const [request] = server.requestsTo('/api/thing');
+    expect(request.method).toBe('HEAD');
+    expect(request.body).toBe('');
+    expect(JSON.stringify(request.headers)).not.toContain('S-42');
+  });
+
+  test('without a session id the body carries no session_id member', async () => {
+    await authenticatedFetch(stateFor(server.url, { cookie: 'sid=abc' }), 'POST', { request: 'r' }, '/api/thing');
+    expect(server.requestsTo('/api/thing')[0].body).toBe('{"request":"r"}');
+  });
+
   test('the content type argument sets Accept and Content-Type', async () => {
     await authenticatedFetch(stateFor(server.url), 'POST', {}, '/api/thing', 'text/plain');
     const [request] = server.requestsTo('/api/thing');
