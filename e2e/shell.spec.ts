@@ -97,6 +97,25 @@ test.describe('sign-in', () => {
     await expect(appPage.getByLabel('market.tab', { exact: true }).first()).toBeVisible();
   });
 
+  test('the code boxes follow the keyboard: typing moves along, Backspace goes back', async ({ appPage }) => {
+    await signIn(appPage, DEMO_USERS.otp.username, DEMO_USERS.otp.password);
+    await expect(appPage.getByText('Enter OTP')).toBeVisible();
+    const box = (i: number) => appPage.getByLabel(`otp.code.${i}`);
+    await box(3).click({ force: true }); // a tap on the row focuses the next box to fill
+    await expect(box(0)).toBeFocused();
+    await appPage.keyboard.type('12');
+    await expect(box(2)).toBeFocused();
+    await appPage.keyboard.press('Backspace');
+    await expect(box(1)).toBeFocused();
+    await expect(box(1)).toHaveValue('');
+    await expect(box(0)).toHaveValue('1');
+    await appPage.keyboard.type('23456');
+    await expect(appPage.getByText('Verify')).toBeVisible();
+    await expect(appPage.getByRole('button', { name: 'otp.submit', exact: true })).toHaveCount(1);
+    for (let i = 0; i < 6; i += 1) await expect(box(i)).not.toBeFocused();
+    await expect(box(5)).toHaveValue('6');
+  });
+
   test('a wrong code is refused with "Invalid OTP" and the user stays on the code screen', async ({ appPage, demo }) => {
     await signIn(appPage, DEMO_USERS.otp.username, DEMO_USERS.otp.password);
     await expect(appPage.getByText('Enter OTP')).toBeVisible();
