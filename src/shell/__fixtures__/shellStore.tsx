@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -38,14 +38,14 @@ export const SIGNED_IN: Partial<AuthState> = {
   server: { name: 'https://example.test', url: 'https://example.test' },
 };
 
-const TestStack = createStackNavigator();
+const TestNavigator = createBottomTabNavigator();
 
-/** `children` as the only screen of a stack, so that focus effects run as in the app. */
+/** `children` as the only screen of a navigator, so that focus effects run as in the app. */
 export function asScreen(children: ReactNode) {
   const Screen = () => <>{children}</>;
   return (
-    <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <TestStack.Screen name="Test" component={Screen} />
-    </TestStack.Navigator>
+    <TestNavigator.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>
+      <TestNavigator.Screen name="Test" component={Screen} />
+    </TestNavigator.Navigator>
   );
 }
