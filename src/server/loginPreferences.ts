@@ -24,6 +24,10 @@ export const SET_DOMAIN = 'SET_DOMAIN';
 export const setPrefs = (payload: Partial<LoginPreferencesState>) => ({ type: SET_LOGIN_PREFS, payload }) as const;
 export const setDomain = (domain: string | undefined) => ({ type: SET_DOMAIN, payload: domain }) as const;
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function loginReducer(
   state: LoginPreferencesState = initialLoginPreferences,
   action: UnknownAction,
@@ -31,9 +35,10 @@ export function loginReducer(
   switch (action.type) {
     case SET_LOGIN_PREFS: {
       const payload: unknown = (action as { payload?: unknown }).payload;
-      const next: LoginPreferencesState = { ...initialLoginPreferences, ...state };
-      // Only a record has members to take over (a text would give one member per character).
-      const members = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : {};
+      // Only a record has members to take over (a text would give one member per character); a
+      // saved document whose login part is no record starts from the initial values.
+      const next: LoginPreferencesState = { ...initialLoginPreferences, ...(isRecord(state) ? state : {}) };
+      const members = isRecord(payload) ? payload : {};
       for (const [member, value] of Object.entries(members)) {
         if (value !== undefined) (next as unknown as Record<string, unknown>)[member] = value;
       }
@@ -41,7 +46,7 @@ export function loginReducer(
     }
     case SET_DOMAIN: {
       const domain = (action as { payload?: unknown }).payload;
-      const next = { ...state };
+      const next = { ...(isRecord(state) ? state : initialLoginPreferences) };
       if (typeof domain === 'string') next.domain = domain;
       else delete next.domain;
       return next;

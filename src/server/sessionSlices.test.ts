@@ -88,6 +88,11 @@ describe('login preferences', () => {
     expect(loginReducer(state, { type: 'SET_LOGIN_PREFS', payload })).toEqual(state);
   });
 
+  test('SET_LOGIN_PREFS and SET_DOMAIN over a saved login part that is no record start from the initial values', () => {
+    expect(loginReducer('garbage' as never, setPrefs({ server: 's', url: 'u' }))).toEqual({ ...initialLoginPreferences, server: 's', url: 'u' });
+    expect(loginReducer('garbage' as never, setDomain('kov'))).toEqual({ ...initialLoginPreferences, domain: 'kov' });
+  });
+
   test('SET_DOMAIN sets the domain; an absent domain clears it', () => {
     const kov = loginReducer(initialLoginPreferences, setDomain('kov'));
     expect(kov.domain).toBe('kov');
