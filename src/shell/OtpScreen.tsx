@@ -130,6 +130,7 @@ export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProp
                 autoComplete={index === 0 ? 'one-time-code' : 'off'}
                 textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                 onFocus={() => setSelectedIndex(index)}
+                onBlur={() => setSelectedIndex((selected) => (selected === index ? BLUR_ALL : selected))}
                 onChangeText={(text) => apply(changeBoxText(otpRef.current, index, text, pinCount))}
                 onKeyPress={({ nativeEvent }) => {
                   if (nativeEvent.key !== 'Backspace') return;
