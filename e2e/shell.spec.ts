@@ -73,7 +73,7 @@ test.describe('sign-in', () => {
     await loginReady(appPage);
     await snap(appPage, 'login');
     await signIn(appPage, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
-    await expect(appPage.getByLabel('market.tab', { exact: true }).first()).toBeVisible();
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
     expect(await shownTabs(appPage)).toEqual(['market.tab', 'trade.tab', 'orders.tab', 'positions.tab', 'settings.tab']);
     await expect(shown(appPage, 'appHeader.logo')).toBeVisible();
     await snap(appPage, 'main');
@@ -94,7 +94,7 @@ test.describe('sign-in', () => {
     }
     await snap(appPage, 'otp-filled');
     await appPage.getByRole('button', { name: 'otp.submit', exact: true }).click();
-    await expect(appPage.getByLabel('market.tab', { exact: true }).first()).toBeVisible();
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
   });
 
   test('the code boxes follow the keyboard: typing moves along, Backspace goes back', async ({ appPage }) => {
@@ -167,7 +167,7 @@ test.describe('drawer', () => {
     await expectDrawerClosed(appPage);
 
     await signIn(appPage, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
-    await expect(appPage.getByLabel('market.tab', { exact: true }).first()).toBeVisible();
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
     await openDrawer(appPage);
     await expect(appPage.getByText(`Welcome ${DEMO_USERS.demo.username}`)).toBeVisible();
     await expect(appPage.getByText('Logout')).toBeVisible();
@@ -191,7 +191,7 @@ test.describe('drawer', () => {
     await appPage.getByLabel('about.back').click();
 
     await signIn(appPage, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
-    await expect(appPage.getByLabel('market.tab', { exact: true }).first()).toBeVisible();
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
     await openDrawer(appPage);
     await appPage.getByText('About', { exact: true }).click();
     await expectDrawerClosed(appPage);
@@ -225,9 +225,64 @@ test.describe('tabs hidden by the server configuration', () => {
   test('["orders", "settings"] leaves Market, Trade and Positions, in that order', async ({ page }) => {
     await page.goto(`${hiding.url}/`);
     await signIn(page, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
-    await expect(page.getByLabel('market.tab', { exact: true }).first()).toBeVisible();
+    await expect(shown(page, 'market.tab').first()).toBeVisible();
     expect(await shownTabs(page)).toEqual(['market.tab', 'trade.tab', 'positions.tab']);
     await expect(page.getByRole('tab')).toHaveText([/Market/, /Trade/, /Positions/]);
     await snap(page, 'tabs-hidden');
+  });
+});
+
+test.describe('white label and logos', () => {
+  test('a white-label user sees the domain logo in the about panel, not the server logo', async ({ appPage }) => {
+    await signIn(appPage, DEMO_USERS.kov.username, DEMO_USERS.kov.password);
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
+    // The kov configuration hides the Positions tab.
+    expect(await shownTabs(appPage)).toEqual(['market.tab', 'trade.tab', 'orders.tab', 'settings.tab']);
+    await openDrawer(appPage);
+    await appPage.getByText('About', { exact: true }).click();
+    await expectDrawerClosed(appPage);
+    await expect(appPage.getByText(`Logged in as ${DEMO_USERS.kov.username}`)).toBeVisible();
+    await expect(appPage.getByLabel('about.logo')).toBeVisible();
+    await expect(appPage.getByLabel('serverLogo', { exact: true })).toHaveCount(0);
+    await snap(appPage, 'about-white-label');
+  });
+
+  test('a server logo that cannot be loaded gives way to the built-in logo', async ({ appPage }) => {
+    await appPage.route('**/assets/images/logo.png', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await signIn(appPage, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
+    await openDrawer(appPage);
+    await appPage.getByText('About', { exact: true }).click();
+    await expectDrawerClosed(appPage);
+    await expect(appPage.getByLabel('serverLogo.fallback')).toBeVisible();
+    await expect(appPage.getByLabel('serverLogo', { exact: true })).toHaveCount(0);
+    await snap(appPage, 'about-logo-fallback');
+  });
+});
+
+test.describe('every tab hidden', () => {
+  let hidingAll: DemoServer;
+
+  test.beforeAll(async () => {
+    const scenario = JSON.parse(readFileSync(DEFAULT_SCENARIO, 'utf8')) as { users: { username: string; configuration?: object }[] };
+    const all = ['market', 'trade', 'orders', 'positions', 'settings'];
+    scenario.users = scenario.users.map((user) =>
+      user.username === DEMO_USERS.demo.username ? { ...user, configuration: { ...user.configuration, disableTabs: all } } : user,
+    );
+    hidingAll = await startDemoServer({ webRoot: WEB_ROOT, scenario });
+  });
+  test.afterAll(async () => {
+    await hidingAll?.stop();
+  });
+
+  test('shows a notice, and the drawer still signs out', async ({ page }) => {
+    await page.goto(`${hidingAll.url}/`);
+    await signIn(page, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
+    await expect(page.getByText('No screens are available')).toBeVisible();
+    expect(await shownTabs(page)).toEqual([]);
+    await snap(page, 'tabs-all-hidden');
+    await openDrawer(page);
+    await page.getByText('Logout').click();
+    await expect(shown(page, 'login.submit')).toBeVisible();
   });
 });
