@@ -116,6 +116,25 @@ test.describe('sign-in', () => {
     await expect(box(5)).toHaveValue('6');
   });
 
+  test('after the countdown a new code can be asked for, and the new code signs in', async ({ appPage, demo }) => {
+    await appPage.clock.install();
+    await signIn(appPage, DEMO_USERS.otp.username, DEMO_USERS.otp.password);
+    await expect(appPage.getByText('Enter OTP')).toBeVisible();
+    const first = await demo.lastOtp(DEMO_USERS.otp.username);
+    await expect(appPage.getByText('30 s')).toBeVisible();
+    await appPage.clock.runFor(30_000);
+    await expect(appPage.getByText('0 s')).toBeVisible();
+    await appPage.clock.runFor(1_000);
+    await appPage.getByText('Resend').click();
+    await expect(appPage.getByText('OTP resent to your email/mobile number').filter({ visible: true })).toBeVisible();
+    await expect(appPage.getByText('30 s')).toBeVisible();
+    await expect.poll(() => demo.lastOtp(DEMO_USERS.otp.username)).not.toBe(first);
+    const code = await demo.lastOtp(DEMO_USERS.otp.username);
+    await appPage.getByLabel('otp.code.0').fill(code);
+    await appPage.getByRole('button', { name: 'otp.submit', exact: true }).click();
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
+  });
+
   test('a wrong code is refused with "Invalid OTP" and the user stays on the code screen', async ({ appPage, demo }) => {
     await signIn(appPage, DEMO_USERS.otp.username, DEMO_USERS.otp.password);
     await expect(appPage.getByText('Enter OTP')).toBeVisible();
