@@ -79,6 +79,18 @@ test.describe('sign-in', () => {
     await snap(appPage, 'main');
   });
 
+  test('after a restart the sign-in screen is filled from the credential store and the saved server', async ({ appPage }) => {
+    await signIn(appPage, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
+    await appPage.reload();
+    await expect(appPage.getByLabel('username.input')).toHaveValue(DEMO_USERS.demo.username);
+    await expect(appPage.getByLabel('password.input')).toHaveValue(DEMO_USERS.demo.password);
+    await expect(appPage.getByLabel('url.input')).toHaveValue(HOST_TEXT);
+    await snap(appPage, 'login-prefilled');
+    await appPage.getByLabel('login.submit').click();
+    await expect(shown(appPage, 'market.tab').first()).toBeVisible();
+  });
+
   test('a user with a second factor signs in with the code sent to them', async ({ appPage, demo }) => {
     await signIn(appPage, DEMO_USERS.otp.username, DEMO_USERS.otp.password);
     await expect(appPage.getByText('Enter OTP')).toBeVisible();
