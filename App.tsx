@@ -1,5 +1,4 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { AlertHost } from './src/platform/alert';
 import { ToastHost } from './src/platform/toast';
 import { RootDrawer } from './src/shell/RootNavigator';
 import { navigationRef } from './src/shell/navigationRef';
+import { createRouteChangeLog } from './src/shell/routeChangeLog';
 import { colors } from './src/ui/styles';
 
 const theme: Theme = {
@@ -21,16 +21,24 @@ const theme: Theme = {
 // The browser tab keeps the app's name whichever screen is shown.
 const documentTitle = { formatter: () => 'Tavrin' };
 
-export default function App() {
-  useEffect(() => {
-    void startApp();
-  }, []);
+// The store exists once this module is loaded: the saved preferences are asked for before the
+// root view is first drawn.
+void startApp();
 
+const reportRouteChange = createRouteChangeLog(store.dispatch, store.getState);
+
+export default function App() {
   return (
     <Provider store={store}>
       <GestureHandlerRootView style={local.root}>
         <SafeAreaProvider>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={documentTitle}
+            onReady={() => reportRouteChange(navigationRef.getRootState())}
+            onStateChange={reportRouteChange}
+          >
             <RootDrawer />
           </NavigationContainer>
           <AlertHost />

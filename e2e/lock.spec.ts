@@ -12,24 +12,12 @@ const WARNING = 'Your session is going to timeout.';
 const HEADING = 'Your session has timeout, please click here to login again';
 const NOTICE = 'Please enable fingerprint / faceId';
 
-/**
- * The host field puts "https://" in front of what is typed, while the demo server speaks plain
- * HTTP: the browser's requests to https://localhost:<port> are carried to the demo server.
- */
-async function carryHttpsToDemo(page: Page, demo: DemoServer): Promise<void> {
-  const secure = demo.url.replace('http://', 'https://');
-  await page.route(`${secure}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(secure, demo.url) });
-    await route.fulfill({ response });
-  });
-}
-
 async function signInAsDemo(page: Page, demo: DemoServer): Promise<void> {
   await page.goto(`${demo.url}/`);
-  await carryHttpsToDemo(page, demo);
   await page.getByLabel('username.input').fill(DEMO_USERS.demo.username);
   await page.getByLabel('password.input').fill(DEMO_USERS.demo.password);
-  await page.getByLabel('url.input').fill(demo.url.replace('http://', ''));
+  // On the web the `local` shortcut stands for the server the page came from.
+  await page.getByLabel('url.input').fill('local');
   await page.getByLabel('login.submit').click();
   await expect(page.getByLabel('market.tab', { exact: true }).first()).toBeVisible();
 }

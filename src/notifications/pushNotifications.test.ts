@@ -1,5 +1,5 @@
 import { startAnsweringServer, type Answer, type AnsweringServer } from '../server/__fixtures__/answeringServer';
-import { withNodeFetch } from '../server/__fixtures__/realFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { createTestStore, installFakeDevice, signedInState, type FakeDevice } from '../server/__fixtures__/sessionHarness';
 import { navigateToNotification, updatePushNotificationToken } from './pushNotifications';
 

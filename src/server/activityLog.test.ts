@@ -1,5 +1,5 @@
 import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
-import { withNodeFetch } from './__fixtures__/realFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, DEVICE_DESCRIPTION, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import { logNavigation, postActivity } from './activityLog';
 

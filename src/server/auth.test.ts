@@ -1,6 +1,6 @@
 /** Sign-in steps against a loopback server that answers as each case needs. */
 import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
-import { withNodeFetch } from './__fixtures__/realFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import { login, logout, resendOtp, verifyOtp } from './auth';
 

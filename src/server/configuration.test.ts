@@ -2,7 +2,7 @@ import { INFINITE_INACTIVITY_MILLISECONDS as NEVER } from '../core/constants';
 import type { RootState } from '../core/rootReducer';
 import { initialSettingsState, type SettingsState } from '../core/settings';
 import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
-import { withNodeFetch } from './__fixtures__/realFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import {
   applyDomain,

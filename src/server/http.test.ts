@@ -1,5 +1,5 @@
 import { startAnsweringServer, closedAddress, type AnsweringServer } from './__fixtures__/answeringServer';
-import { withNodeFetch } from './__fixtures__/realFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { authenticatedFetch, checkedFetch, cookieHeader, errorText, HttpStatusError } from './http';
 
 withNodeFetch();

@@ -1,7 +1,7 @@
 import type { RootState } from '../core/rootReducer';
 import type { AppThunk } from '../core/store';
 import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
-import { withNodeFetch } from './__fixtures__/realFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, signedInState } from './__fixtures__/sessionHarness';
 import { fetchServerVersion } from './appDetails';
 import { fetchExpiryTimes, fetchFirmInfo, fetchFirmsDetails, fetchOboFirms, fetchSecurities } from './referenceData';

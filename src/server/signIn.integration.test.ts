@@ -2,7 +2,7 @@
  * Sign-in, second factor and sign-out against the demo trading server, over real HTTP on loopback.
  */
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../../test/demoServer';
-import { withNodeFetch } from './__fixtures__/realFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, installFakeDevice, type FakeDevice } from './__fixtures__/sessionHarness';
 import { login, logout, resendOtp, verifyOtp } from './auth';
 

@@ -62,18 +62,4 @@ export async function startLoopbackServer(answers: Record<string, Answer>): Prom
   };
 }
 
-/**
- * Under the app test preset the global `fetch` is Expo's native-backed client, which has no native
- * side in Jest. Files that talk to a loopback server put Node's own client back while they run.
- */
-export function withNodeFetch(): void {
-  const saved = globalThis.fetch;
-  beforeAll(() => {
-    const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-    if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not available in this test environment");
-    globalThis.fetch = nodeFetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = saved;
-  });
-}
+export { withNodeFetch } from '../../../test/nodeFetch';

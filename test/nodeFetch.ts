@@ -1,7 +1,7 @@
 /**
- * Jest's React Native environment replaces `fetch` with Expo's native-backed client, which has no
- * native side under Jest. Tests of server-facing code put Node's own HTTP client back for the file
- * (Expo keeps it as `originalfetch` in development builds), so requests really go over loopback.
+ * Under the app test preset the global `fetch` is Expo's native-backed client, which has no native
+ * side in Jest. Files that talk to a loopback server put Node's own HTTP client back while they run
+ * (Expo keeps it as `originalfetch`), so their requests really go over loopback.
  */
 export function withNodeFetch(): void {
   const saved = globalThis.fetch;
