@@ -3,7 +3,7 @@
 // tests, the web and native exports, and the browser tests. Each step runs even when an earlier one
 // failed (except that the browser tests need the web export), and the run ends with a summary.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readFileSync, rmSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -29,6 +29,7 @@ function readJson(file) {
 }
 
 rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const steps = [];
 steps.push(['type check (native)', run('type check (native)', bin('tsc'), ['-p', 'tsconfig.json'])]);
