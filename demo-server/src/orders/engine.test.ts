@@ -48,6 +48,13 @@ describe('refusals of bad orders', () => {
     [{ time_in_force: 'GTD' }, /needs an expiry_time/],
     [{ time_in_force: 'GTD', expiry_time: Date.UTC(2027, 0, 12, 8) }, /already passed/],
     [{ time_in_force: 'WHENEVER' }, /Unknown expiry WHENEVER/],
+    [{ time_in_force: { code: 'GTC' } }, /must be an expiry code/],
+    [{ time_in_force: 'GTD', expiry_time: -1e20 }, /already passed/],
+    [{ time_in_force: 'GTD', expiry_time: 1e20 }, /days ahead/],
+    [{ time_in_force: 'GTD', expiry_time_microsec: 1e300 }, /days ahead/],
+    [{ time_in_force: 'GTD', expiry_time: '1.5k' }, /needs an expiry_time/],
+    [{ quantity: 0.004 }, /less than 0.01/],
+    [{ order_type: 'LIMIT', limit: '9'.repeat(30) }, /not a positive number/],
   ])('%j is refused', (members, message) => {
     const setup = makeEngine();
     const answer = setup.engine.create(ALICE, order(members));
@@ -353,16 +360,22 @@ describe('if-done family', () => {
 });
 
 describe('robustness', () => {
-  const junk: unknown[] = [null, true, -1, 0, 1e300, '', ' ', 'x', '1e5', {}, [], [1], { a: 1 }];
-  const members = ['pair', 'quantity', 'side', 'order_type', 'limit', 'stop', 'oboFirm', 'tenor_code', 'time_in_force', 'expiry_time', 'subAllocation', 'stop_side', 'benchmarkPrice'];
+  const junk: unknown[] = [null, true, -1, 0, 1e-9, 0.001, 1e300, -1e20, 1e20, '', ' ', 'x', '1e5', '1.5k', '9'.repeat(400), '__proto__', {}, [], [1], { a: 1 }];
+  const members = ['pair', 'quantity', 'side', 'order_type', 'limit', 'stop', 'oboFirm', 'tenor_code', 'time_in_force', 'expiry_time', 'expiry_time_microsec', 'subAllocation', 'stop_side', 'benchmarkPrice'];
+  const bases: Record<string, unknown>[] = [
+    { order_type: 'LIMIT', limit: '1.09' },
+    { order_type: 'IF_DONE_OCO', limit: '1.09', if_done_limit: '1.1', oco_limit: '1.1', oco_stop: '1.0' },
+    { order_type: 'MARKET', benchmarkPrice: '1.1' },
+    { order_type: 'LIMIT', limit: '1.09', time_in_force: 'GTD', expiry_time: Date.UTC(2027, 0, 12, 12) },
+  ];
 
   test('no value of any member makes a create, replace or cancel throw or leave a broken record', () => {
     const setup = makeEngine();
     const resting = created(setup.engine.create(ALICE, order({ order_type: 'LIMIT', limit: '1.09' })));
     for (const member of members) {
       for (const value of junk) {
-        for (const orderType of ['LIMIT', 'IF_DONE_OCO']) {
-          const answer = setup.engine.create(ALICE, order({ order_type: orderType, limit: '1.09', if_done_limit: '1.1', oco_limit: '1.1', oco_stop: '1.0', [member]: value }));
+        for (const base of bases) {
+          const answer = setup.engine.create(ALICE, order({ ...base, [member]: value }));
           if (!answer.ok) expect(answer.error.message.length).toBeGreaterThan(0);
         }
         const replaced = setup.engine.replace(ALICE, { chain_id: resting, updated: { [member]: value, legOrders: value } });
@@ -373,8 +386,15 @@ describe('robustness', () => {
     for (const record of Object.values(setup.engine.summary(ALICE).data)) {
       expect(Number.isFinite(Number(record.quantity))).toBe(true);
       expect(Number(record.quantity) <= 1e12).toBe(true);
+      if (record.order_type !== 'CALL') expect(Number(record.quantity)).toBeGreaterThanOrEqual(0.01);
       expect(['BUY', 'SELL']).toContain(record.side);
       if (record.limit !== undefined) expect(record.limit).toMatch(/^\d*\.?\d+$/);
+      if (record.limit !== undefined) expect(Number.isFinite(Number(record.limit))).toBe(true);
+      expect(Number.isFinite(record.slippage)).toBe(true);
+      if (record.expiry_time !== undefined) {
+        expect(new Date(record.expiry_time).getTime()).toBe(record.expiry_time);
+        expect(record.expiry_time - record.created_time).toBeLessThan(6 * 366 * 86_400_000);
+      }
     }
   });
 

@@ -2,6 +2,8 @@
 
 const QUANTITY_TEXT = /^(\d+(?:\.\d*)?|\.\d+)([kmb])?$/i;
 const PRICE_TEXT = /^(\d+(?:\.\d*)?|\.\d+)$/;
+/** Longer price texts are typing errors (or worse), not prices. */
+export const MAX_PRICE_TEXT = 24;
 const MULTIPLIER: Record<string, number> = { k: 1e3, m: 1e6, b: 1e9 };
 
 /** A quantity as a number, from a number or a text such as "1000000", "1,000,000" or "5m". */
@@ -28,10 +30,16 @@ export function readPrice(value: unknown): { text: string; value: number } | 'no
     return 'invalid';
   }
   // Plain decimals only: no exponents, signs or separators.
-  if (!PRICE_TEXT.test(text)) return 'invalid';
+  if (text.length > MAX_PRICE_TEXT || !PRICE_TEXT.test(text)) return 'invalid';
   const number = Number(text);
-  if (!(number > 0)) return 'invalid';
+  if (!(number > 0) || !Number.isFinite(number)) return 'invalid';
   return { text, value: number };
+}
+
+/** An instant in milliseconds, from a number or a text of digits; undefined for anything else. */
+export function readInstant(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,20}(\.\d*)?$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isFinite(number) ? Math.floor(number) : undefined;
 }
 
 /** Amounts in records: two decimals. */

@@ -243,6 +243,7 @@ describe('refusals', () => {
     ['a limit order without a limit', { order_type: 'LIMIT' }, /Limit price is required/],
     ['a firm the user does not trade for', { oboFirm: 'KOVACS' }, /may not trade for firm KOVACS/],
     ['a pair outside the firm limits', { oboFirm: 'CEDARLINE', pair: 'AUD/USD', traded_ccy: 'AUD' }, /CEDARLINE may not trade AUD\/USD/],
+    ['an expiry time before any date', { order_type: 'LIMIT', limit: '1.09', time_in_force: 'GTD', expiry_time: -1e20 }, /already passed/],
     ['an order type the firm may not use', { oboFirm: 'CEDARLINE', order_type: 'STOP_LIMIT', limit: '1.1', stop: '1.2' }, /STOP_LIMIT is disabled/],
   ])('%s is refused in data.error', async (_name, members, message) => {
     const answer = await send('orders/create', body(members));

@@ -1,7 +1,7 @@
 // Turns the `data` of "orders/create" into a checked order description, or a refusal that says
 // what is wrong.
 import { DATED_EXPIRIES, UNDATED_EXPIRIES, dayOrderEnd } from './expiry';
-import { readPrice, readQuantity } from './numbers';
+import { readInstant, readPrice, readQuantity } from './numbers';
 import {
   ORDER_TYPES,
   type Actor,
@@ -51,8 +51,17 @@ export class Refusal extends Error {}
 /** Larger amounts are typing errors, not orders. */
 export const MAX_QUANTITY = 1e12;
 
+/** Expiry instants later than this many days ahead are refused (they are typing errors too). */
+export const MAX_EXPIRY_DAYS = 5 * 366;
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** An instant as ISO text, or as its number where no date can show it. */
+function instantText(time: number): string {
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? String(time) : date.toISOString();
 }
 
 export function opposite(side: Side): Side {
@@ -135,6 +144,8 @@ export function checkQuantity(orderType: OrderType, raw: unknown): number {
   }
   if (quantity === undefined) throw new Refusal(`Quantity "${text(raw)}" is not a number`);
   if (!(quantity > 0)) throw new Refusal('Quantity must be greater than 0');
+  // Records carry amounts with two decimals: a smaller amount would show as an order of 0.00.
+  if (Math.round(quantity * 100) === 0) throw new Refusal(`Quantity ${quantity} is less than 0.01`);
   if (quantity > MAX_QUANTITY) throw new Refusal(`Quantity ${quantity} is larger than ${MAX_QUANTITY}`);
   return quantity;
 }
@@ -181,14 +192,21 @@ export function readCreate(data: Record<string, unknown>, context: CreateContext
   const tenor = market.tenorOf(pair, tenorCode);
   if (!tenor) throw new Refusal(`Tenor ${tenorCode} is not available for ${pair}`);
 
-  const expiry = text(data.time_in_force) || 'GTC';
+  const rawExpiry = data.time_in_force;
+  if (rawExpiry !== undefined && rawExpiry !== null && typeof rawExpiry !== 'string') {
+    throw new Refusal('Expiry (time_in_force) must be an expiry code');
+  }
+  const expiry = text(rawExpiry) || 'GTC';
   let expiryTime: number | undefined;
   if (DATED_EXPIRIES.includes(expiry)) {
-    const ms = readQuantity(data.expiry_time);
-    const micro = readQuantity(data.expiry_time_microsec);
+    const ms = readInstant(data.expiry_time);
+    const micro = readInstant(data.expiry_time_microsec);
     expiryTime = ms ?? (micro === undefined ? undefined : Math.floor(micro / 1000));
-    if (expiryTime === undefined) throw new Refusal(`Expiry ${expiry} needs an expiry_time`);
-    if (expiryTime <= now) throw new Refusal(`Expiry time ${new Date(expiryTime).toISOString()} has already passed`);
+    if (expiryTime === undefined) throw new Refusal(`Expiry ${expiry} needs an expiry_time in milliseconds`);
+    if (expiryTime <= now) throw new Refusal(`Expiry time ${instantText(expiryTime)} has already passed`);
+    if (expiryTime > now + MAX_EXPIRY_DAYS * 86_400_000) {
+      throw new Refusal(`Expiry time ${instantText(expiryTime)} is more than ${MAX_EXPIRY_DAYS} days ahead`);
+    }
   } else if (expiry === 'DAY') {
     expiryTime = dayOrderEnd(now);
   } else if (!UNDATED_EXPIRIES.includes(expiry) && !context.expiryCodes.includes(expiry)) {
