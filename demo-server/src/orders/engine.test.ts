@@ -253,6 +253,26 @@ describe('large orders', () => {
     });
     expect(setup.fills.map((fill) => fill.quantity)).toEqual([5_000_000, 5_000_000, 2_000_000]);
   });
+
+  test.each<[string, Record<string, unknown>, [number, [number, number]?][], string[]]>([
+    ['a market order catches up on the slices due over a clock jump', { quantity: 32_000_000 }, [[3500], [400], [100]], ['20000000.00', '20000000.00', '25000000.00']],
+    [
+      'a limit away from the market earns no slices for the time it waited',
+      { quantity: 20_000_000, order_type: 'LIMIT', limit: '1.0990' },
+      [[10_000], [0, [1.0985, 1.0987]], [999], [1], [2500]],
+      ['0.00', '5000000.00', '5000000.00', '10000000.00', '20000000.00'],
+    ],
+  ])('%s', (_name, members, steps, filled) => {
+    const setup = makeEngine();
+    const id = created(setup.engine.create(ALICE, order(members)));
+    const seen = steps.map(([ms, price]) => {
+      if (price) setup.market.set('EUR/USD', ...price);
+      pass(setup, ms);
+      return record(setup, id).fill_sum_quantity;
+    });
+    expect(seen).toEqual(filled);
+    expect(setup.fills.every((fill) => fill.quantity <= 5_000_000)).toBe(true);
+  });
 });
 
 describe('expiry', () => {
@@ -476,20 +496,29 @@ describe('replace and cancel', () => {
     setup.market.set('EUR/USD', 1.0986, 1.0988);
     pass(setup, 100);
     const [parent, child] = Object.values(setup.engine.summary(ALICE).data);
-    const answer = setup.engine.replace(ALICE, {
-      chain_id: parent.chain_id,
-      active_internal_id: parent.active_internal_id,
-      updated: {
-        quantity: '1000000',
-        order_type: 'IF_DONE',
-        limit: '1.0990',
-        if_done_limit: '1.1060',
-        legOrders: [parent, { ...child, limit: '1.1060' }],
-      },
-    });
-    const newChildId = created(answer);
-    expect(record(setup, id)).toEqual(parent);
+    const replaceFrom = (sequence: number, limit: string) =>
+      setup.engine.replace(ALICE, {
+        chain_id: parent.chain_id,
+        active_internal_id: parent.active_internal_id,
+        from_sequence: sequence,
+        updated: {
+          quantity: '1000000',
+          order_type: 'IF_DONE',
+          limit: '1.0990',
+          if_done_limit: limit,
+          legOrders: [parent, { ...child, limit }],
+        },
+      });
+    const newChildId = created(replaceFrom(parent.sequence, '1.1060'));
     expect(record(setup, child.chain_id)).toMatchObject({ active_internal_id: newChildId, limit: '1.1060', state: 'OPEN' });
+    // The first leg's record is the same order, under a later sequence: a second replace sent
+    // from the view before the first is stale, one from the view after it goes through.
+    const after = record(setup, id);
+    expect(after).toEqual({ ...parent, sequence: after.sequence });
+    expect(after.sequence).toBeGreaterThan(parent.sequence);
+    expect(replaceFrom(parent.sequence, '1.1070')).toMatchObject({ ok: false, error: { message: expect.stringMatching(/changed by another request/) } });
+    created(replaceFrom(after.sequence, '1.1070'));
+    expect(record(setup, child.chain_id).limit).toBe('1.1070');
   });
 
   test('while the first leg works a replace changes both legs', () => {

@@ -190,6 +190,12 @@ export class OrderEngine {
       this.touch(changed);
       changed.replacedSeq = changed.seq;
     }
+    if (!changes.some((change) => change.order === order)) {
+      // Only the second leg changed, but the client knows the pair by the first leg's record: that
+      // record moves on too, so that a second replace sent from the same view is seen as stale.
+      this.touch(order);
+      order.replacedSeq = order.seq;
+    }
     for (const change of changes) advance(change.order, env);
     const primary = changes[0].order;
     return { ok: true, id: primary.id, chainId: primary.chainId, state: primary.state };

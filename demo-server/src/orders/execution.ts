@@ -64,13 +64,31 @@ export function advance(order: Order, env: ExecutionEnv): void {
     order.triggeredAt = now;
     env.setState(order, 'ACCEPTED_FOR_BIDDING');
   };
+  let reached = false;
   const fill = () => {
-    if (large && now < order.nextSliceAt) return;
-    env.fill(order, slice, executable);
-    if (large) {
-      order.nextSliceAt = now + settings.fillSliceIntervalMs;
-      if (!isTerminal(order.state)) env.changed(order);
+    reached = true;
+    if (!large) {
+      env.fill(order, slice, executable);
+      return;
     }
+    if (now < order.nextSliceAt) return;
+    const interval = settings.fillSliceIntervalMs;
+    if (order.sliceBlocked) {
+      // The price was away at the last pass: one slice now, the next one interval later.
+      order.sliceBlocked = false;
+      env.fill(order, slice, executable);
+      order.nextSliceAt = now + interval;
+    } else {
+      // Every slice that fell due since the last one fills now (the clock may have jumped), at
+      // this pass's price; the next falls due one interval after the last of them.
+      let due = order.nextSliceAt;
+      do {
+        env.fill(order, Math.min(order.quantity - order.filled, settings.fillSliceQuantity), executable);
+        due += interval;
+      } while (!isTerminal(order.state) && interval > 0 && due <= now);
+      order.nextSliceAt = interval > 0 ? due : now;
+    }
+    if (!isTerminal(order.state)) env.changed(order);
   };
   const limit = order.limit === undefined ? NaN : Number(order.limit);
   const stop = order.stop === undefined ? NaN : Number(order.stop);
@@ -124,5 +142,8 @@ export function advance(order: Order, env: ExecutionEnv): void {
       }
       break;
   }
+  // Time in which a large order could not fill (its price away, a stop still waiting) earns it
+  // no slices to catch up on later.
+  if (large && !reached) order.sliceBlocked = true;
   if (immediate && !isTerminal(order.state)) env.finish(order, 'CANCELLED');
 }

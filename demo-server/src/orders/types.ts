@@ -106,6 +106,8 @@ export interface Order {
   triggeredAt?: number;
   /** A large order fills its next slice no earlier than this. */
   nextSliceAt: number;
+  /** A large order found its price away at its last pass: its next slice catches up on nothing. */
+  sliceBlocked?: boolean;
   /** The leg of an OCO that executes; the other one is gone. */
   ocoLeg?: 'LIMIT' | 'STOP';
   benchmark?: number;
