@@ -11,7 +11,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import { showAlert, type AlertButton } from '../platform/alert';
 import type { PushMessage } from '../platform/pushTypes';
 import { receiveServerConfig } from '../server/serverConfig';
-import { currentRouteName, navigationRef } from '../shell/navigationRef';
+import { appNavigator, currentRouteName, navigationRef } from '../shell/navigationRef';
 import { InactivityContainer } from './InactivityContainer';
 import { resetPopupTimeout } from './resetPopupTimeout';
 
@@ -29,6 +29,18 @@ jest.mock('../platform/push', () => ({
     },
   },
 }));
+
+// Keyboard activity of the platform (a key press in a browser), delivered by the test.
+const mockKeyListeners = new Set<() => void>();
+jest.mock('../platform/userActivity', () => ({
+  userActivity: {
+    onKeyboardActivity: (listener: () => void) => {
+      mockKeyListeners.add(listener);
+      return () => mockKeyListeners.delete(listener);
+    },
+  },
+}));
+const pressKey = () => act(async () => mockKeyListeners.forEach((listener) => listener()));
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -119,6 +131,7 @@ describe('InactivityContainer', () => {
 
   test.each([
     ['a touch', touchTabs],
+    ['a key press', pressKey],
     [
       'a countdown restart (back key, system dialog)',
       (store: AppStore) => act(async () => resetPopupTimeout(store.dispatch)),
@@ -144,6 +157,28 @@ describe('InactivityContainer', () => {
     expect(store.getState().activity.active).toBe(true);
     await advance(5000);
     expect(store.getState().activity.localAuthorized).toBe(true);
+  });
+
+  test('key presses on the lock screen leave the locked session inactive; after the unlock they count again', async () => {
+    const store = signedIn(true, 3000);
+    await showMain(store);
+    await advance(3000);
+    await advance(5000);
+    expect(screen.getByText('lock screen')).toBeTruthy();
+    await pressKey();
+    expect(store.getState().activity).toEqual({ active: false, localAuthorized: false, timeoutReset: false });
+
+    await act(async () => {
+      resetPopupTimeout(store.dispatch);
+      store.dispatch(localAuthorized());
+      appNavigator.navigate('Main');
+    });
+    await advance(2500);
+    await pressKey();
+    await advance(2999);
+    expect(alert).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -37,6 +38,10 @@ export function InactivityContainer() {
   const steps = activitySteps(store);
   const activations = useSyncExternalStore(steps.subscribeRises, steps.getRises);
 
+  // Key presses reach the whole window: they count only while the main screen is the one shown,
+  // not on the lock screen above it (where they must not mark a locked user active).
+  const focused = useIsFocused();
+
   const onChange = useCallback((flag: boolean) => handleInactivityAction(flag, dispatch), [dispatch]);
 
   useEffect(
@@ -52,6 +57,7 @@ export function InactivityContainer() {
         isActive={active && defaultTimeout !== INFINITE_INACTIVITY_MILLISECONDS}
         timeout={defaultTimeout}
         onChange={onChange}
+        skipKeyboard={!focused}
         activations={activations}
       >
         <MainTabs disableTabs={disableTabs} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { userActivity } from '../platform/userActivity';
 import { ActivityCountdown } from './activityCountdown';
 
 export interface InactivityWatcherProps {
@@ -10,7 +11,7 @@ export interface InactivityWatcherProps {
   timeout?: number;
   /** Called with false when the countdown runs out, with true at the first activity after that. */
   onChange: (flag: boolean) => void;
-  /** Keyboard shown or hidden does not count as activity. */
+  /** Keyboard activity (the on-screen keyboard shown or hidden, a key press in a browser) does not count. */
   skipKeyboard?: boolean;
   /** Off: no countdown and no listeners, the content is shown as it is. */
   enabled?: boolean;
@@ -25,8 +26,9 @@ export interface InactivityWatcherProps {
 
 /**
  * A full-size area that watches its content for activity: the start of a touch or a touch movement
- * anywhere inside (observed on the way down, never taken from the touched control) and the
- * on-screen keyboard being shown or hidden. Each activity restarts the countdown of the time-out.
+ * anywhere inside (observed on the way down, never taken from the touched control) and keyboard
+ * activity: the on-screen keyboard being shown or hidden, or, in a browser, a key press. Each
+ * activity restarts the countdown of the time-out.
  */
 export function InactivityWatcher({
   isActive,
@@ -51,16 +53,13 @@ export function InactivityWatcher({
   useEffect(() => {
     if (!enabled) return undefined;
     countdown.start();
-    const subscriptions = skipKeyboard
-      ? []
-      : [
-          Keyboard.addListener('keyboardDidShow', () => countdown.activity()),
-          Keyboard.addListener('keyboardDidHide', () => countdown.activity()),
-        ];
-    return () => {
-      countdown.stop();
-      subscriptions.forEach((s) => s.remove());
-    };
+    return () => countdown.stop();
+  }, [countdown, enabled]);
+
+  // Kept apart from the countdown's start: switching keyboard watching on or off restarts nothing.
+  useEffect(() => {
+    if (!enabled || skipKeyboard) return undefined;
+    return userActivity.onKeyboardActivity(() => countdown.activity());
   }, [countdown, enabled, skipKeyboard]);
 
   // A rise of the given flag, or a rise seen action by action, counts as activity.

@@ -146,18 +146,41 @@ describe('TimeoutWarning', () => {
     expect(store.getState().activity.localAuthorized).toBe(true);
   });
 
-  test('a second warning restarts the 5 s grace', async () => {
+  test('a second run-out under the still open dialog restarts the 5 s grace without a second dialog', async () => {
     const store = makeStore();
     const { routes } = await mount(store);
     await step(store, (dispatch) => dispatch(appInactive()));
     await advance(3000);
+    // Activity that is not "Dismiss" (a key press, the keyboard hiding) leaves the dialog open.
     await step(store, (dispatch) => dispatch(appActive()));
     await step(store, (dispatch) => dispatch(appInactive()));
-    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledTimes(1);
     await advance(4999);
     expect(routes).toEqual([]);
     await advance(1);
     expect(routes).toEqual(['Timeout']);
+  });
+
+  test.each<[string, (store: Store) => Promise<unknown>]>([
+    ['"Dismiss" was pressed', async () => pressDismiss()],
+    [
+      'the session locked and was unlocked',
+      async (store) => {
+        await advance(5000);
+        await step(store, (dispatch) => {
+          resetPopupTimeout(dispatch);
+          dispatch(localAuthorized());
+        });
+      },
+    ],
+  ])('after %s the next run-out opens a new dialog', async (_what, between) => {
+    const store = makeStore();
+    await mount(store);
+    await step(store, (dispatch) => dispatch(appInactive()));
+    await between(store);
+    await step(store, (dispatch) => dispatch(appInactive()));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls[1][1]).toBe('Your session is going to timeout.');
   });
 
   test('two controls mounted show one warning and lock once', async () => {

@@ -10,6 +10,8 @@
  * - When the timer fires while the user is still inactive and the session unlocked, the session is
  *   locked ("APP_INACTIVE", "NOT_LOCAL_AUTHORIZED") and the lock screen "Timeout" is shown. The
  *   timer does not close the dialog.
+ * - A run-out while the dialog of an earlier run-out is still open (its grace ended by activity
+ *   that did not press "Dismiss") restarts the grace under that dialog instead of opening another.
  *
  * One instance exists per store, however many `TimeoutWarning` controls are mounted: it works
  * while at least one is, with the navigator of the first, and its timer stops when the last goes.
@@ -36,6 +38,8 @@ export class TimeoutLock {
   private readonly attached: { navigator: AppNavigator }[] = [];
   private stopListening: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The warning dialog is open and its grace period has not ended in a lock. */
+  private dialogOpen = false;
 
   constructor(private readonly store: LockStore) {}
 
@@ -60,11 +64,17 @@ export class TimeoutLock {
       this.stopListening?.();
       this.stopListening = null;
       this.cancelTimer();
+      this.dialogOpen = false;
     };
   }
 
   private readonly warn = (): void => {
-    showAlert(WARNING_TITLE, WARNING_MESSAGE, [{ text: WARNING_DISMISS, onPress: this.dismiss }]);
+    // A warning whose grace was ended by activity (a key press, the keyboard hiding) may still be
+    // open: it serves again, rather than a second dialog queued behind it.
+    if (!this.dialogOpen) {
+      this.dialogOpen = true;
+      showAlert(WARNING_TITLE, WARNING_MESSAGE, [{ text: WARNING_DISMISS, onPress: this.dismiss }]);
+    }
     this.cancelTimer();
     this.timer = setTimeout(this.lock, POPUP_COUNTDOWN_SECONDS);
   };
@@ -75,6 +85,7 @@ export class TimeoutLock {
   };
 
   private readonly dismiss = (): void => {
+    this.dialogOpen = false;
     if (!this.store.getState().activity.localAuthorized) return;
     this.cancelTimer();
     this.store.dispatch(appActive());
@@ -82,6 +93,8 @@ export class TimeoutLock {
 
   private readonly lock = (): void => {
     this.timer = null;
+    // The dialog stays open over the lock screen, but any later warning shows a dialog of its own.
+    this.dialogOpen = false;
     const { active, localAuthorized } = this.store.getState().activity;
     if (active || !localAuthorized) return;
     this.store.dispatch(appInactive());
