@@ -1,10 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { HALVENSTAR_ICON_NAME } from '../core/constants';
+
 /** Name of the standard (not white-label) logo and icon. */
-export const HALVENSTAR_IMAGE_NAME = 'halvenstar';
+export const HALVENSTAR_IMAGE_NAME = HALVENSTAR_ICON_NAME;
 
 /** The app's built-in logo images, by icon name. */
-const LOGO_IMAGES: Record<string, ImageSourcePropType> = {
+const LOGO_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   halvenstar: require('./images/halvenstar.png'),
   kov: require('./images/kov.png'),
 };
@@ -19,7 +21,10 @@ export function isWhiteLabel(domain: string | null | undefined): boolean {
   return getLoginImageName(domain) !== HALVENSTAR_IMAGE_NAME;
 }
 
-/** The image resource of a logo name; a name without a resource of its own shows the standard logo. */
+/**
+ * The image resource of a logo name; a name without a resource of its own (also one that only
+ * names a member every object has, such as "constructor") shows the standard logo.
+ */
 export function loginImageSource(name: string): ImageSourcePropType {
-  return LOGO_IMAGES[name] ?? LOGO_IMAGES[HALVENSTAR_IMAGE_NAME];
+  return Object.prototype.hasOwnProperty.call(LOGO_IMAGES, name) ? LOGO_IMAGES[name] : LOGO_IMAGES[HALVENSTAR_IMAGE_NAME];
 }

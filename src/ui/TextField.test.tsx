@@ -4,7 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { PrefixedTextField } from './PrefixedTextField';
 import { Text } from './Text';
-import { TextField } from './TextField';
+import { TextField, fieldFontScaling } from './TextField';
 
 describe('Text', () => {
   test('applies the size and muted style, then the caller style, with font scaling off', async () => {
@@ -36,6 +36,25 @@ describe('TextField', () => {
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: 18, color: 'white', height: 50 });
     await fireEvent.changeText(input, 'abc');
     expect(onChangeText).toHaveBeenCalledWith('abc');
+  });
+
+  test("keeps a font size of the caller's style, with scaling off", async () => {
+    await render(<TextField accessibilityLabel="otp.code.0" style={[{ height: 45 }, { fontSize: 20 }]} />);
+    const input = screen.getByLabelText('otp.code.0');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: 20, height: 45 });
+    expect(input.props.allowFontScaling).toBe(false);
+  });
+
+  test.each([
+    // [platform, own size, system font scale, scaling on, size given to the platform]
+    ['android', 18, 1.5, true, 12],
+    ['android', 20, 2, true, 10],
+    ['android', 18, 1, true, 18],
+    ['android', 18, 0, false, 18], // a scale the platform could not read: no division
+    ['ios', 18, 1.5, false, 18],
+    ['web', 20, 2, false, 20],
+  ])('on %s a size of %p at font scale %p: scaling %p, size %p', (os, size, scale, allow, shown) => {
+    expect(fieldFontScaling(size, os, scale)).toEqual({ allowFontScaling: allow, fontSize: shown });
   });
 });
 
@@ -72,7 +91,7 @@ describe('PrefixedTextField', () => {
     ['a plain-HTTP address', 'http://localhost:8080', 'https://http://localhost:8080'],
     ['a cleared field', '', undefined],
     ['only blanks', '   ', undefined],
-  ])('stores %s as %p', async (_name, typed, stored) => {
+  ])('%s: typed %p is stored as %p', async (_name, typed, stored) => {
     const { input, onTextChange } = await renderField('https://x');
     await fireEvent.changeText(input, typed);
     expect(onTextChange).toHaveBeenCalledTimes(1);

@@ -5,9 +5,10 @@
  *
  * The visible font size never follows the system font-size setting: on Android the size is divided
  * by the system font scale while scaling stays on (which cancels out), elsewhere scaling is off.
+ * This holds for a font size the caller's style sets as well.
  */
 import type { Ref } from 'react';
-import { PixelRatio, Platform, TextInput, type TextInputProps } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { styles, textStyle } from './styles';
 
@@ -15,18 +16,35 @@ export type TextFieldProps = TextInputProps & {
   inputRef?: Ref<TextInput>;
 };
 
+/**
+ * Font scaling of a field whose own size (the caller's, else size "l") is `fontSize`: on Android
+ * the size divided by the system font scale with scaling on, elsewhere the size with scaling off.
+ */
+export function fieldFontScaling(
+  fontSize: number,
+  os: string,
+  fontScale: number,
+): { allowFontScaling: boolean; fontSize: number } {
+  if (os === 'android' && Number.isFinite(fontScale) && fontScale > 0) {
+    return { allowFontScaling: true, fontSize: fontSize / fontScale };
+  }
+  return { allowFontScaling: false, fontSize };
+}
+
 export function TextField({ inputRef, style, ...rest }: TextFieldProps) {
   const text = textStyle('l', false);
-  const scaling =
-    Platform.OS === 'android'
-      ? { allowFontScaling: true, fontSize: (text.fontSize ?? 18) / PixelRatio.getFontScale() }
-      : { allowFontScaling: false, fontSize: text.fontSize };
+  const callerSize = StyleSheet.flatten(style as StyleProp<TextStyle>)?.fontSize;
+  const scaling = fieldFontScaling(
+    typeof callerSize === 'number' ? callerSize : (text.fontSize ?? 18),
+    Platform.OS,
+    Platform.OS === 'android' ? PixelRatio.getFontScale() : 1,
+  );
   return (
     <TextInput
       {...rest}
       ref={inputRef}
       allowFontScaling={scaling.allowFontScaling}
-      style={[styles.inputField, text, { fontSize: scaling.fontSize }, style]}
+      style={[styles.inputField, text, style, { fontSize: scaling.fontSize }]}
     />
   );
 }
