@@ -116,6 +116,16 @@ test.describe('inactivity lock', () => {
     await expect(warning(page)).toBeVisible({ timeout: (TIMEOUT_SECONDS + 5) * 1000 });
   });
 
+  test('typing without clicking keeps the warning away', async ({ page }) => {
+    await signInAsDemo(page, demo);
+    for (let i = 0; i < 6; i += 1) {
+      await page.waitForTimeout(1000);
+      await page.keyboard.press('Shift');
+    }
+    await expect(warning(page)).toBeHidden();
+    await expect(warning(page)).toBeVisible({ timeout: (TIMEOUT_SECONDS + 5) * 1000 });
+  });
+
   test('unlock with a verified fingerprint returns to the same main screen, and locks again later', async ({ page }) => {
     const authenticator = await addPlatformAuthenticator(page, true);
     await signInAsDemo(page, demo);
