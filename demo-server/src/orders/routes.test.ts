@@ -375,6 +375,30 @@ describe('repeated and concurrent requests', () => {
   });
 });
 
+describe('requests as the app sends them', () => {
+  test('orders and positions name the session in the body alone, without a cookie', async () => {
+    const bare = (path: string, members: Record<string, unknown>) => desk.api(path, { session_id: demo, ...members });
+    const created = await bare('/api/orders', { request: 'orders/create', session_request_id: 'create0', senders_app_name: 'TAVRIN', data: body({}) });
+    const id = created.body.data.new_internal_id;
+    expect(typeof id).toBe('string');
+    const record = (await summary()).data[id];
+    const replaced = await bare('/api/orders', {
+      request: 'orders/replace',
+      session_request_id: 'replace0',
+      data: { chain_id: record.chain_id, active_internal_id: id, from_sequence: record.sequence, updated: { pair: 'EUR/USD', quantity: 2_000_000, order_type: 'MARKET', stop_side: 'BID' } },
+    });
+    expect(replaced.body.data.error.message).toMatch(/can no longer be replaced/);
+    const cancelled = await bare('/api/orders', { request: 'orders/cancel', session_request_id: 'cancel0', data: { active_internal_id: id } });
+    expect(cancelled.body.error).toMatch(/can no longer be cancelled/);
+    const positions = await bare('/api/positions', { request: 'positions/ccy', data: { firm: 'ALDERWOOD' } });
+    expect(positions.body).toMatchObject({ firm: 'ALDERWOOD', data: { 'EUR/USD': { nop: 1_000_000 } } });
+    const credit = await bare('/api/positions', { request: 'positions/credit', data: { firm: 'ALDERWOOD' } });
+    expect(Object.keys(credit.body.data)).toEqual(['nop']);
+    // Without the session in the body either, nothing is done.
+    expect((await desk.api('/api/orders', { request: 'orders/create', data: body({}) })).status).toBe(401);
+  });
+});
+
 describe('positions and credit', () => {
   async function positions(request: string, firm: string, session = demo) {
     const answer = await desk.api('/api/positions', { session_id: session, request, data: { firm } }, session);
