@@ -15,6 +15,7 @@ export const INVALID_CREDENTIALS = 'Invalid Credentials';
 export const OTP_EXPIRED = 'One-time password expired: ask for a new one';
 export const OTP_LOCKED = 'Too many wrong one-time passwords: try again later';
 export const OTP_NONE = 'No one-time password is pending: sign in again';
+export const PASSWORD_LOCKED = 'Too many wrong passwords: try again later';
 export const OTP_NOT_ENABLED = 'Two factor authentication is not enabled for this user';
 
 interface LoginBody {
@@ -81,30 +82,35 @@ function refuse(reply: FastifyReply, error: string) {
 export function registerAuthRoutes(app: FastifyInstance, context: DemoContext): void {
   app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema }, async (request, reply) => {
     const { username, password, deviceId = '', authType, secondFactor } = request.body.auth;
-    const user = context.user(username);
-    // The password is checked at every step, also for unknown users (against nothing), so that the
-    // answer takes about as long either way.
-    const passwordOk = await verifyPassword(password, user?.passwordHash ?? 'scrypt$16384$8$1$AAAA$AAAA');
-    if (!user || !passwordOk) return refuse(reply, INVALID_CREDENTIALS);
+    // One password check at a time per user name, so that the lock-out counts every guess.
+    return context.passwordLock.serially(username, async () => {
+      if (context.passwordLock.isLocked(username)) return refuse(reply, PASSWORD_LOCKED);
+      const user = context.user(username);
+      // The password is checked at every step, also for unknown users (against nothing), so that the
+      // answer takes about as long either way.
+      const passwordOk = await verifyPassword(password, user?.passwordHash ?? 'scrypt$16384$8$1$AAAA$AAAA');
+      context.passwordLock.record(username, user !== undefined && passwordOk);
+      if (!user || !passwordOk) return refuse(reply, INVALID_CREDENTIALS);
 
-    if (secondFactor !== undefined) {
-      if (!user.secondFactor) return refuse(reply, OTP_NOT_ENABLED);
-      const check = context.otp.check(username, secondFactor);
-      if (check === 'invalid') return refuse(reply, INVALID_CREDENTIALS);
-      if (check === 'expired') return refuse(reply, OTP_EXPIRED);
-      if (check === 'locked') return refuse(reply, OTP_LOCKED);
-      if (check === 'none') return refuse(reply, OTP_NONE);
-    } else if (user.secondFactor) {
-      // Password step or code resend: both (re)issue a code.
-      if (!context.otp.issue(username)) return refuse(reply, OTP_LOCKED);
-      return refuse(reply, TWO_FACTOR_REQUIRED);
-    } else if (authType === undefined) {
-      return refuse(reply, OTP_NOT_ENABLED);
-    }
+      if (secondFactor !== undefined) {
+        if (!user.secondFactor) return refuse(reply, OTP_NOT_ENABLED);
+        const check = context.otp.check(username, secondFactor);
+        if (check === 'invalid') return refuse(reply, INVALID_CREDENTIALS);
+        if (check === 'expired') return refuse(reply, OTP_EXPIRED);
+        if (check === 'locked') return refuse(reply, OTP_LOCKED);
+        if (check === 'none') return refuse(reply, OTP_NONE);
+      } else if (user.secondFactor) {
+        // Password step or code resend: both (re)issue a code.
+        if (!context.otp.issue(username)) return refuse(reply, OTP_LOCKED);
+        return refuse(reply, TWO_FACTOR_REQUIRED);
+      } else if (authType === undefined) {
+        return refuse(reply, OTP_NOT_ENABLED);
+      }
 
-    const session = context.sessions.create(username, user.firm, deviceId);
-    reply.header('set-cookie', serializeCookie(SESSION_COOKIE, session.id, cookieOptions(request.headers.origin, request.headers.host)));
-    return reply.send({ auth: { success: true, session_id: session.id, username, firm: user.firm } });
+      const session = context.sessions.create(username, user.firm, deviceId);
+      reply.header('set-cookie', serializeCookie(SESSION_COOKIE, session.id, cookieOptions(request.headers.origin, request.headers.host)));
+      return reply.send({ auth: { success: true, session_id: session.id, username, firm: user.firm } });
+    });
   });
 
   app.get('/api/auth/logout', async (request, reply) => {

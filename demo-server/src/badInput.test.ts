@@ -19,7 +19,7 @@ afterAll(async () => {
 const auth = (members: Record<string, unknown>) => ({ request: 'auth/login', auth: { username: 'demo', password: 'demo1234', authType: 'password', ...members } });
 
 describe.each([
-  ['not JSON', '{"request": "auth/login", ', /JSON/i],
+  ['not JSON', '{"request": "auth/login", ', /not valid JSON/],
   ['an empty body', '', /empty/i],
   ['a JSON list', [], /object/],
   ['no `auth`', { request: 'auth/login' }, /auth/],
@@ -29,7 +29,9 @@ describe.each([
   ['a number as user name', auth({ username: 7 }), /username/],
   ['an empty user name', auth({ username: '' }), /username/],
   ['an unknown authType', auth({ authType: 'magic' }), /authType/],
-  ['a prototype-poisoning body', '{"request":"auth/login","auth":{"username":"demo","password":"x"},"__proto__":{"admin":true}}', /./],
+  ['a prototype-poisoning body', '{"request":"auth/login","auth":{"username":"demo","password":"x"},"__proto__":{"admin":true}}', /"__proto__" is not allowed/],
+  ['a prototype key spelt with escapes', '{"request":"auth/login","auth":{"username":"demo","password":"x","\\u005f_proto__":{}}}', /"__proto__" is not allowed/],
+  ['a constructor holding a prototype', '{"request":"auth/login","auth":{"username":"demo","password":"x","constructor":{"prototype":{}}}}', /"constructor" holding "prototype"/],
 ])('sign-in with %s', (_case, body, error) => {
   it('is answered 400 with an error that names the problem', async () => {
     const answer = await call(server, '/api/auth/login', { body });
@@ -65,6 +67,53 @@ describe.each([
     expect(answer.body.error).toMatch(error);
     expect((await getWithCookie(server, '/api/firm', demo)).status).toBe(200);
   });
+});
+
+it('keeps an activity entry whose properties merely name a constructor', async () => {
+  const answer = await call(server, '/api/activitylog', {
+    body: { session_id: demo.sessionId, request: 'activitylog/log', data: { message: 'ctor', props: { constructor: 'Tavrin', model: 'x' } } },
+  });
+  expect(answer.status).toBe(200);
+  const entry = (await server.control('/control/activitylog')).entries.find((e: any) => e.message === 'ctor');
+  expect(entry.props).toEqual({ constructor: 'Tavrin', model: 'x' });
+});
+
+it('refuses a prototype key deep inside a session request with 400, and the session lives on', async () => {
+  const answer = await call(server, '/api/activitylog', {
+    body: `{"session_id":"${demo.sessionId}","request":"activitylog/log","data":{"message":"m","props":{"a":[{"__proto__":{"polluted":1}}]}}}`,
+  });
+  expect(answer.status).toBe(400);
+  expect(answer.body.error).toMatch(/"__proto__" is not allowed/);
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  expect((await getWithCookie(server, '/api/firm', demo)).status).toBe(200);
+});
+
+it('refuses a body nested far deeper than any request with 400, so nothing kept breaks a later answer', async () => {
+  const deep = `{"session_id":"${demo.sessionId}","request":"activitylog/log","data":{"message":"m","props":{"a":${'['.repeat(50_000)}${']'.repeat(50_000)}}}}`;
+  const answer = await call(server, '/api/activitylog', { body: deep });
+  expect(answer.status).toBe(400);
+  expect(answer.body.error).toMatch(/nested more than 32 deep/);
+  expect((await server.control('/control/activitylog')).entries).toBeDefined();
+  expect((await getWithCookie(server, '/api/firm', demo)).status).toBe(200);
+});
+
+it.each([
+  ['a broken percent escape', '/api/%zz'],
+  ['a broken escape outside the API', '/assets/%E0%A4%A'],
+])('answers a path with %s with 400 and a JSON error', async (_case, path) => {
+  const answer = await call(server, path, { headers: { cookie: demo.cookie } });
+  expect(answer.status).toBe(400);
+  expect(Object.keys(answer.body)).toEqual(['error']);
+  expect(answer.body.error).toMatch(/valid url/);
+});
+
+it('answers an oversized body with 413 and a JSON error, and the session lives on', async () => {
+  const answer = await call(server, '/api/activitylog', {
+    body: { session_id: demo.sessionId, request: 'activitylog/log', data: { message: 'x'.repeat(2 * 1024 * 1024) } },
+  });
+  expect(answer.status).toBe(413);
+  expect(typeof answer.body.error).toBe('string');
+  expect((await getWithCookie(server, '/api/firm', demo)).status).toBe(200);
 });
 
 it('keeps serving and keeps its state after a burst of bad requests', async () => {

@@ -61,3 +61,16 @@ it.each([
   expect(answer.status).toBe(400);
   expect(answer.body.error).toMatch(error);
 });
+
+it('refuses a stranger before reading the body: a bad body without a key is 401, not 400', async () => {
+  const answer = await send('messages', '{"level":', null);
+  expect(answer).toMatchObject({ status: 401, body: { error: 'Invalid access key' } });
+});
+
+it('takes a full batch of long messages, larger than the usual body limit', async () => {
+  const long = 'x'.repeat(20_000);
+  const batch = Array.from({ length: 100 }, (_, index) => message('info', `${index} ${long}`));
+  expect(JSON.stringify(batch).length).toBeGreaterThan(1024 * 1024);
+  expect((await send('messages', batch)).status).toBe(204);
+  expect((await server.control('/control/logs')).messages).toHaveLength(100);
+});

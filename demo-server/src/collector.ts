@@ -31,6 +31,12 @@ const messagesSchema = {
   body: { oneOf: [messageSchema, { type: 'array', minItems: 1, maxItems: 1000, items: messageSchema }] },
 };
 
+/**
+ * A batch may hold up to 1000 messages of some 20,000 characters each (the app's shipper cuts
+ * longer ones), which is more than the server's usual body limit. Only key holders get this far.
+ */
+const MESSAGES_BODY_LIMIT = 64 * 1024 * 1024;
+
 type Message = { level: string; message: string; time: string };
 
 /** The keys the collector accepts: the scenario's, else the default key. */
@@ -54,8 +60,9 @@ function matches(given: string, keys: string[]): boolean {
 export function registerCollector(app: FastifyInstance, context: DemoContext, extraKeys: string[] = []): void {
   app.register(
     async (collector) => {
-      // The key is checked before the body, so that a stranger learns nothing about the format.
-      collector.addHook('preValidation', async (request, reply) => {
+      // The key is checked before the body is read, so that a stranger learns nothing about the
+      // format and cannot make the server read a body at all.
+      collector.addHook('onRequest', async (request, reply) => {
         const key = keyOf(request);
         if (!key || !matches(key, acceptedKeys(context, extraKeys))) return sendError(reply, 401, 'Invalid access key');
       });
@@ -65,7 +72,7 @@ export function registerCollector(app: FastifyInstance, context: DemoContext, ex
         return { ok: true };
       });
 
-      collector.post<{ Body: Message | Message[] }>('/v1/messages', { schema: messagesSchema }, async (request, reply) => {
+      collector.post<{ Body: Message | Message[] }>('/v1/messages', { schema: messagesSchema, bodyLimit: MESSAGES_BODY_LIMIT }, async (request, reply) => {
         const client = context.collectorClients.get(keyOf(request)!);
         const messages = Array.isArray(request.body) ? request.body : [request.body];
         for (const { level, message, time } of messages) {

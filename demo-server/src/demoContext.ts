@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { OffsetClock } from './clock';
 import type { Session, ServerContext } from './context';
 import { DEFAULT_OTP_SETTINGS, OtpIssuer } from './otp';
+import { DEFAULT_PASSWORD_LOCK, PasswordLock } from './passwordLock';
 import { LivePrices } from './prices';
 import type { ConfigurationRecord, Scenario, ScenarioFirm, ScenarioUser } from './scenario';
 import { Securities } from './securities';
@@ -49,6 +50,7 @@ export class DemoContext implements ServerContext {
   readonly clock: OffsetClock;
   readonly sessions: SessionStore;
   readonly otp: OtpIssuer;
+  readonly passwordLock: PasswordLock;
   readonly prices: LivePrices;
   securities: Securities;
   readonly activity: ActivityEntry[] = [];
@@ -69,12 +71,17 @@ export class DemoContext implements ServerContext {
     this.sessions = new SessionStore(clock);
     this.sessions.setIdleMinutes(scenario.sessionIdleMinutes);
     this.otp = new OtpIssuer(clock, (user, code) => this.print(`OTP for ${user}: ${code}`), this.otpSettings(scenario));
+    this.passwordLock = new PasswordLock(clock, this.lockSettings(scenario));
     this.securities = new Securities(scenario, clock);
     this.prices = new LivePrices(scenario, this.securities, clock);
   }
 
   private otpSettings(scenario: Scenario) {
     return { ...DEFAULT_OTP_SETTINGS, ...scenario.otp, fixedOtp: scenario.fixedOtp ?? null };
+  }
+
+  private lockSettings(scenario: Scenario) {
+    return { ...DEFAULT_PASSWORD_LOCK, ...scenario.passwordLock };
   }
 
   scenario(): Scenario {
@@ -89,6 +96,8 @@ export class DemoContext implements ServerContext {
     this.sessions.setIdleMinutes(scenario.sessionIdleMinutes);
     this.otp.clear();
     this.otp.configure(this.otpSettings(scenario));
+    this.passwordLock.clear();
+    this.passwordLock.configure(this.lockSettings(scenario));
     this.securities = new Securities(scenario, this.clock);
     this.prices.load(scenario, this.securities);
     this.activity.length = 0;
@@ -129,6 +138,13 @@ export class DemoContext implements ServerContext {
 
   recordActivity(entry: ActivityEntry): void {
     keep(this.activity, entry);
+  }
+
+  /** Keeps a device's token (one per device); the devices heard from longest ago go first. */
+  savePushToken(entry: PushToken): void {
+    this.pushTokens.delete(entry.deviceId);
+    this.pushTokens.set(entry.deviceId, entry);
+    if (this.pushTokens.size > MAX_KEPT) this.pushTokens.delete(this.pushTokens.keys().next().value as string);
   }
 
   recordCollectorMessage(message: CollectorMessage): void {

@@ -112,7 +112,14 @@ export class FaultInjector {
 
   /** The rule for a path: an exact rule, else the longest matching prefix rule. */
   private match(url: string): FaultRule | undefined {
-    const path = url.split('?')[0];
+    // Decoded, so that "/api/%70rices" meets the rules of "/api/prices", as its route does.
+    const raw = url.split('?')[0];
+    let path = raw;
+    try {
+      path = decodeURIComponent(raw);
+    } catch {
+      // a broken escape is refused before routing; keep the raw path
+    }
     let found: FaultRule | undefined;
     let best = -1;
     for (const rule of this.rules) {

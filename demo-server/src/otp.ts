@@ -16,7 +16,12 @@ export const DEFAULT_OTP_SETTINGS: OtpSettings = { expirySeconds: 300, maxAttemp
 interface Challenge {
   code: string;
   expiresAt: number;
-  wrong: number;
+}
+
+/** Wrong codes of a user in a row; a new code does not start the count again. */
+interface Misses {
+  count: number;
+  lastAt: number;
 }
 
 export type OtpCheck = 'ok' | 'invalid' | 'expired' | 'locked' | 'none';
@@ -24,6 +29,7 @@ export type OtpCheck = 'ok' | 'invalid' | 'expired' | 'locked' | 'none';
 export class OtpIssuer {
   private readonly challenges = new Map<string, Challenge>();
   private readonly locks = new Map<string, number>();
+  private readonly misses = new Map<string, Misses>();
 
   constructor(
     private readonly clock: Clock,
@@ -49,7 +55,7 @@ export class OtpIssuer {
   issue(username: string): boolean {
     if (this.isLocked(username)) return false;
     const code = this.settings.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.challenges.set(username, { code, expiresAt: this.clock.now() + this.settings.expirySeconds * 1000, wrong: 0 });
+    this.challenges.set(username, { code, expiresAt: this.clock.now() + this.settings.expirySeconds * 1000 });
     this.deliver(username, code);
     return true;
   }
@@ -66,12 +72,20 @@ export class OtpIssuer {
     const expected = Buffer.from(challenge.code);
     if (given.length === expected.length && timingSafeEqual(given, expected)) {
       this.challenges.delete(username);
+      this.misses.delete(username);
       return 'ok';
     }
-    challenge.wrong++;
-    if (challenge.wrong >= this.settings.maxAttempts) {
+    // Counted across resent codes, so that asking for a new code does not buy further guesses;
+    // wrong codes older than a lock's length are forgotten.
+    const now = this.clock.now();
+    const previous = this.misses.get(username);
+    const count = (previous && now - previous.lastAt <= this.settings.lockSeconds * 1000 ? previous.count : 0) + 1;
+    if (count >= this.settings.maxAttempts) {
       this.challenges.delete(username);
-      this.locks.set(username, this.clock.now() + this.settings.lockSeconds * 1000);
+      this.misses.delete(username);
+      this.locks.set(username, now + this.settings.lockSeconds * 1000);
+    } else {
+      this.misses.set(username, { count, lastAt: now });
     }
     return 'invalid';
   }
@@ -79,5 +93,6 @@ export class OtpIssuer {
   clear(): void {
     this.challenges.clear();
     this.locks.clear();
+    this.misses.clear();
   }
 }

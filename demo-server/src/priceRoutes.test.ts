@@ -62,6 +62,9 @@ describe('prices/updates', () => {
     ['a text quantity', '5m', 5_000_000],
     ['a quantity with separators', '2,500,000', 2_500_000],
     ['a number', 1_000_000, 1_000_000],
+    ['a quantity typed up to its decimal point', '2.', 2],
+    ['a decimal quantity with a capital multiplier', '1.5M', 1_500_000],
+    ['a quantity in thousands', '250k', 250_000],
   ])('prices %s', async (_case, quantity, amount) => {
     const entry = { symbol: 'EUR/USD-1M', quantity, firm: 'ALDERWOOD', pricingType: 'customvwap' };
     const answer = await updates([entry]);

@@ -87,7 +87,7 @@ export function registerReferenceRoutes(app: FastifyInstance, context: DemoConte
     if (token === '') {
       context.pushTokens.delete(deviceId);
     } else {
-      context.pushTokens.set(deviceId, { deviceId, token, username: context.sessionOf(request).username, updatedAt: context.clock.now() });
+      context.savePushToken({ deviceId, token, username: context.sessionOf(request).username, updatedAt: context.clock.now() });
     }
     return { data: { success: true } };
   });

@@ -116,6 +116,8 @@ export interface Scenario {
   /** Test switch: every one-time password is this code. */
   fixedOtp?: string | null;
   otp?: { expirySeconds?: number; maxAttempts?: number; lockSeconds?: number };
+  /** Wrong passwords in a row that lock a user name, and for how long (10 and 300 by default). */
+  passwordLock?: { maxAttempts?: number; lockSeconds?: number };
   /** A session unused for this long is forgotten. */
   sessionIdleMinutes?: number;
   currencies: Record<string, ScenarioCurrency>;
@@ -203,6 +205,18 @@ export function checkScenario(value: unknown): Scenario {
   need(Array.isArray(value.expiryTimes), '`expiryTimes` must be a list of expiry codes');
   const fixedOtp = value.fixedOtp;
   need(fixedOtp === undefined || fixedOtp === null || (typeof fixedOtp === 'string' && /^\d{6}$/.test(fixedOtp)), '`fixedOtp` must be six digits');
+  for (const [member, limits] of [['otp', ['expirySeconds', 'maxAttempts', 'lockSeconds']], ['passwordLock', ['maxAttempts', 'lockSeconds']]] as const) {
+    const given = value[member];
+    if (given === undefined) continue;
+    if (!isRecord(given)) {
+      problems.push(`\`${member}\` must be a record`);
+      continue;
+    }
+    for (const limit of limits) {
+      const number = given[limit];
+      need(number === undefined || (typeof number === 'number' && number > 0), `\`${member}.${limit}\` must be a positive number`);
+    }
+  }
   const currencies = isRecord(value.currencies) ? value.currencies : {};
   for (const [code, currency] of Object.entries(currencies)) {
     need(/^[A-Z]{3}$/.test(code), `currency "${code}" must be a three-letter code`);

@@ -16,7 +16,7 @@ import { plugins as defaultPlugins, type DemoServerPlugin } from './plugins';
 import { registerPriceRoutes } from './priceRoutes';
 import { registerReferenceRoutes } from './referenceRoutes';
 import { checkScenario, loadScenario, overlayScenario, type Scenario } from './scenario';
-import { AJV_OPTIONS, installErrorHandling, sendError } from './validation';
+import { fastifyOptions, installErrorHandling, sendError } from './validation';
 
 export const LOGO_PATH = '/assets/images/logo.png';
 export const DEFAULT_SCENARIO_FILE = path.resolve(__dirname, '..', 'scenarios', 'default.json');
@@ -91,7 +91,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw new StartupError(`No index.html in the web root ${webRoot}: export the web app first (npm run export:web)`);
   }
 
-  const app = Fastify({ logger: false, ajv: AJV_OPTIONS, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const app = Fastify(fastifyOptions({ bodyLimit: 1024 * 1024 }));
   installErrorHandling(app, (request, reply) => {
     const route = request.url.split('?')[0];
     const isApi = route.startsWith('/api/') || route.startsWith(`${COLLECTOR_PREFIX}/`);
@@ -142,7 +142,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     context.reset(next);
   };
   if (options.controlToken) {
-    control = Fastify({ logger: false, ajv: AJV_OPTIONS, forceCloseConnections: true });
+    control = Fastify(fastifyOptions());
     installErrorHandling(control);
     registerControlRoutes(control, { token: options.controlToken, context, faults, reset });
     for (const plugin of plugins) await plugin.control?.(control, context);

@@ -144,6 +144,91 @@ describe('second-factor step', () => {
   });
 });
 
+describe('wrong codes across a resend', () => {
+  it('counts on: asking for a new code buys no further guesses', async () => {
+    await login(passwordStep(OTP_USER, OTP_PASSWORD));
+    const first = await server.lastOtp(OTP_USER);
+    for (let attempt = 1; attempt <= 3; attempt++) await login(secondFactorStep(OTP_USER, OTP_PASSWORD, otherThan(first)));
+    await login(resendStep(OTP_USER, OTP_PASSWORD));
+    const second = await server.lastOtp(OTP_USER);
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      expect((await login(secondFactorStep(OTP_USER, OTP_PASSWORD, otherThan(second)))).body.auth.error).toBe('Invalid Credentials');
+    }
+    expect((await login(secondFactorStep(OTP_USER, OTP_PASSWORD, second))).body.auth.error).toMatch(/Too many wrong one-time/);
+  });
+
+  it('starts the count again after a right code', async () => {
+    for (let round = 1; round <= 2; round++) {
+      await login(passwordStep(OTP_USER, OTP_PASSWORD));
+      const code = await server.lastOtp(OTP_USER);
+      for (let attempt = 1; attempt <= 4; attempt++) await login(secondFactorStep(OTP_USER, OTP_PASSWORD, otherThan(code)));
+      expect((await login(secondFactorStep(OTP_USER, OTP_PASSWORD, code))).body.auth.success).toBe(true);
+    }
+  });
+});
+
+describe('wrong passwords', () => {
+  const PASSWORD_LOCKED = 'Too many wrong passwords: try again later';
+  const { username, password } = DEMO_USERS.demo;
+  const wrongTimes = async (name: string, times: number) => {
+    for (let attempt = 1; attempt <= times; attempt++) {
+      expect((await login(passwordStep(name, 'guess'))).body.auth.error).toBe('Invalid Credentials');
+    }
+  };
+
+  it('lock a user name after ten in a row, the right password included, until the lock ends', async () => {
+    await wrongTimes(username, 10);
+    expect((await login(passwordStep(username, password))).body.auth).toEqual({ success: false, error: PASSWORD_LOCKED });
+    expect((await login(passwordStep(DEMO_USERS.kov.username, DEMO_USERS.kov.password))).body.auth.success).toBe(true);
+    await server.control('/control/clock', { advanceMs: 300_000 });
+    expect((await login(passwordStep(username, password))).body.auth.success).toBe(true);
+  });
+
+  it('count only in a row: the right password starts the count again', async () => {
+    await wrongTimes(username, 9);
+    expect((await login(passwordStep(username, password))).body.auth.success).toBe(true);
+    await wrongTimes(username, 9);
+    expect((await login(passwordStep(username, password))).body.auth.success).toBe(true);
+  });
+
+  it('lock an unknown user name the same way, so that a lock does not tell which names exist', async () => {
+    await wrongTimes('nobody', 10);
+    expect((await login(passwordStep('nobody', 'guess'))).body.auth.error).toBe(PASSWORD_LOCKED);
+  });
+
+  it('lock the second-factor step too, whose password is checked as well', async () => {
+    await login(passwordStep(OTP_USER, OTP_PASSWORD));
+    const code = await server.lastOtp(OTP_USER);
+    for (let attempt = 1; attempt <= 10; attempt++) await login(secondFactorStep(OTP_USER, 'guess', code));
+    expect((await login(secondFactorStep(OTP_USER, OTP_PASSWORD, code))).body.auth.error).toBe(PASSWORD_LOCKED);
+  });
+
+  it('sent all at once, get no more checks than ten before the lock', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => login(passwordStep(username, 'guess'))));
+    const errors = answers.map((answer) => answer.body.auth.error);
+    expect(errors.filter((error) => error === 'Invalid Credentials')).toHaveLength(10);
+    expect(errors.filter((error) => error === PASSWORD_LOCKED)).toHaveLength(20);
+  });
+});
+
+describe('concurrent sign-ins', () => {
+  it('of one user with the right password all succeed, each with its own session', async () => {
+    const { username, password } = DEMO_USERS.demo;
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login(passwordStep(username, password))));
+    expect(answers.map((answer) => answer.body.auth.success)).toEqual(Array(12).fill(true));
+    expect(new Set(answers.map((answer) => answer.body.auth.session_id)).size).toBe(12);
+    expect((await server.control('/control/sessions')).sessions).toHaveLength(12);
+  });
+
+  it('with one code sent at once open exactly one session', async () => {
+    await login(passwordStep(OTP_USER, OTP_PASSWORD));
+    const code = await server.lastOtp(OTP_USER);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(secondFactorStep(OTP_USER, OTP_PASSWORD, code, server.url))));
+    expect(answers.filter((answer) => answer.body.auth.success)).toHaveLength(1);
+    expect((await server.control('/control/sessions')).sessions).toHaveLength(1);
+  });
+});
+
 describe('fixed one-time password switch', () => {
   let fixed: DemoServer;
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 // Body checks and error answers shared by every route: a body that is malformed or incomplete gets
 // 400 with a JSON `error` saying what is wrong; nothing a client sends can crash the server.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, FastifyServerOptions } from 'fastify';
 
 /** A JSON schema fragment (kept loose: Fastify's ajv checks it). */
 export type JsonSchema = Record<string, unknown>;
@@ -34,6 +34,77 @@ export function requestBodySchema(
   };
 }
 
+/** Member names refused anywhere in a body: laid onto a record they would change its prototype. */
+const FORBIDDEN_MEMBER = '__proto__';
+
+/** A body the server refuses, answered 400 with the message. */
+class BadBodyError extends Error {
+  readonly statusCode = 400;
+}
+
+/** Deepest nesting of records and lists a body may have; no request of the app comes close. */
+export const MAX_BODY_DEPTH = 32;
+
+/**
+ * What is wrong with a parsed body, if anything: nesting deeper than MAX_BODY_DEPTH (such a body
+ * could not even be written back as JSON), a member "__proto__" anywhere, or "constructor" holding
+ * a "prototype". Walks without recursion, so that a deeply nested body cannot exhaust the stack.
+ */
+function bodyProblem(value: unknown): string | undefined {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > MAX_BODY_DEPTH) return `records and lists are nested more than ${MAX_BODY_DEPTH} deep`;
+    if (Array.isArray(item)) {
+      for (const entry of item) pending.push([entry, depth + 1]);
+      continue;
+    }
+    for (const key of Object.keys(item)) {
+      const member = (item as Record<string, unknown>)[key];
+      if (key === FORBIDDEN_MEMBER) return 'a member named "__proto__" is not allowed';
+      if (key === 'constructor' && typeof member === 'object' && member !== null && Object.hasOwn(member, 'prototype')) {
+        return 'a member named "constructor" holding "prototype" is not allowed';
+      }
+      pending.push([member, depth + 1]);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Reads a JSON body, saying what is wrong when it cannot: empty, not JSON (with the parser's own
+ * words), nested absurdly deep, or holding a member that could change an object's prototype.
+ */
+export function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') throw new BadBodyError('Invalid request body: the body is empty; send a JSON object');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new BadBodyError(`Invalid request body: not valid JSON (${(error as Error).message})`);
+  }
+  const problem = bodyProblem(parsed);
+  if (problem) throw new BadBodyError(`Invalid request body: ${problem}`);
+  return parsed;
+}
+
+/**
+ * Options every Fastify app of the server is built with: ajv as below, and requests the framework
+ * refuses before routing (a path with a broken percent escape) answered in the `{error}` form.
+ */
+export function fastifyOptions(extra: FastifyServerOptions = {}): FastifyServerOptions {
+  return {
+    logger: false,
+    ajv: AJV_OPTIONS,
+    forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) => {
+      void sendError(reply as FastifyReply, 400, `Bad request: ${error.message}`);
+    },
+    ...extra,
+  };
+}
+
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type('application/json').send({ error: message });
 }
@@ -44,6 +115,14 @@ export function installErrorHandling(
   notFound: (request: FastifyRequest, reply: FastifyReply) => unknown = (request, reply) =>
     sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`),
 ): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return sendError(reply, 400, `Invalid request body: ${error.message}`);
@@ -62,16 +141,17 @@ export function installErrorHandling(
 }
 
 /**
- * Reads a quantity as the client may send it: a number, or a text of digits with "," or "."
- * separators and an optional k, m or b (thousands, millions, billions). Undefined when unreadable.
+ * Reads a quantity as the client may send it: a number, or a text of digits with "," separators
+ * and one decimal point, which may still be the last character while a quantity is being typed
+ * ("2."), and an optional k, m, b or t (thousands to trillions). Undefined when unreadable.
  */
 export function parseQuantity(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
   if (typeof value !== 'string') return undefined;
-  const match = /^\s*(\d[\d,]*(?:\.\d+)?|\.\d+)\s*([kmb])?\s*$/i.exec(value);
+  const match = /^\s*(\d[\d,]*(?:\.\d*)?|\.\d+)\s*([kmbt])?\s*$/i.exec(value);
   if (!match) return undefined;
   const amount = Number(match[1].replace(/,/g, ''));
-  const scale = { k: 1e3, m: 1e6, b: 1e9 }[(match[2] ?? '').toLowerCase() as 'k' | 'm' | 'b'] ?? 1;
+  const scale = { k: 1e3, m: 1e6, b: 1e9, t: 1e12 }[(match[2] ?? '').toLowerCase() as 'k' | 'm' | 'b' | 't'] ?? 1;
   const result = amount * scale;
   return Number.isFinite(result) ? result : undefined;
 }
