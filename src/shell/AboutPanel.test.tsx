@@ -78,14 +78,21 @@ describe('AboutPanel', () => {
     expect(screen.getByLabelText('serverLogo.fallback').props.source).toEqual(loginImageSource('halvenstar'));
   });
 
-  test('the App Id row shows the first 25 characters of the device id and copies them', async () => {
+  test.each([
+    // [case, the platform copied, toast text]
+    ['the copy works', true, `"${PLATFORM_ID.slice(0, 25)}" copied to clipboard`],
+    ['the platform refuses the copy', false, 'The App Id could not be copied to the clipboard'],
+  ])('the App Id row shows the first 25 characters of the device id and copies them: %s', async (_case, copied, toast) => {
+    jest.mocked(copyToClipboard).mockResolvedValueOnce(copied);
     await showAbout({});
     const id = PLATFORM_ID.slice(0, 25);
     await waitFor(() => expect(screen.getByLabelText('appId').props.children).toBe(id));
     await act(async () => {
       await fireEvent.press(screen.getByLabelText('device.application.identity'));
     });
-    expect(copyToClipboard).toHaveBeenCalledWith(id);
-    expect(screen.getByText(`"${id}" copied to clipboard`)).toBeTruthy();
+    expect(copyToClipboard).toHaveBeenLastCalledWith(id);
+    expect(screen.getByLabelText('toast')).toBeTruthy();
+    expect(screen.getByText(toast)).toBeTruthy();
+    if (!copied) expect(screen.queryByText(/copied to clipboard$/)).toBeNull();
   });
 });

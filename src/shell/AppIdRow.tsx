@@ -13,9 +13,13 @@ export function copiedMessage(id: string): string {
   return `"${id}" copied to clipboard`;
 }
 
+/** The toast shown when the platform refused the copy (a browser without clipboard access). */
+export const COPY_FAILED_MESSAGE = 'The App Id could not be copied to the clipboard';
+
 /**
  * "App Id:", the device identifier as sign-in sends it, and a button that copies it to the
- * clipboard and says so in a short toast. Never redrawn once the identifier is known.
+ * clipboard and says so in a short toast (or, when the platform refused the copy, says that).
+ * Never redrawn once the identifier is known.
  */
 export const AppIdRow = memo(function AppIdRow() {
   const [id, setId] = useState('');
@@ -31,8 +35,8 @@ export const AppIdRow = memo(function AppIdRow() {
   }, []);
 
   const onCopy = async () => {
-    await copyToClipboard(id);
-    showToast(copiedMessage(id), { durationMs: TOAST_SHORT_MS });
+    if (await copyToClipboard(id)) showToast(copiedMessage(id), { durationMs: TOAST_SHORT_MS });
+    else showToast(COPY_FAILED_MESSAGE, { type: 'error', durationMs: TOAST_SHORT_MS });
   };
 
   return (
@@ -47,7 +51,6 @@ export const AppIdRow = memo(function AppIdRow() {
     </View>
   );
 });
-
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, marginTop: 16 },

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { readCredentials } from '../platform/secureStore';
 import { LoginScreen } from './LoginScreen';
 import { shellStore, withStore } from './__fixtures__/shellStore';
+import { startLoopbackServer, withNodeFetch } from './__fixtures__/loopbackServer';
+
+withNodeFetch();
 
 // The secure credential store is a platform service: each test says what it holds.
 jest.mock('../platform/secureStore', () => {
@@ -72,6 +76,45 @@ describe('LoginScreen prefill', () => {
   });
 });
 
+describe('LoginScreen first focus', () => {
+  // The platform input's focus method, shared by every field: its calls tell which fields took it.
+  const focused = () =>
+    jest
+      .mocked(TextInput.prototype.focus)
+      .mock.contexts.map((input) => (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel);
+  beforeEach(() => jest.mocked(TextInput.prototype.focus).mockClear());
+
+  test.each([
+    // [case, stored credentials, saved server, field focused]
+    ['nothing stored', null, '', ['username.input']],
+    ['a stored user without password', { username: 'demo', password: '' }, 'https://bank.example', ['password.input']],
+    ['stored credentials, no saved server', { username: 'demo', password: 'demo1234' }, '', ['url.input']],
+    ['everything stored', { username: 'demo', password: 'demo1234' }, 'https://bank.example', []],
+  ])('%s: the first empty field takes the focus once the store has answered', async (_case, stored, server, expected) => {
+    let answer: (value: typeof stored) => void = () => undefined;
+    mockedRead.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showLogin({ login: { server } });
+    expect(focused()).toEqual([]);
+    await act(async () => answer(stored));
+    expect(focused()).toEqual(expected);
+  });
+
+  test.each([
+    ['user name and host', { username: 'demo', host: 'bank.example' }, ['password.input']],
+    ['every field', { username: 'demo', password: 'demo1234', host: 'bank.example' }, []],
+  ])('after a failed read the first field left empty takes the focus, %s typed meanwhile', async (_case, typedText, expected) => {
+    let fail: (reason: Error) => void = () => undefined;
+    mockedRead.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    await showLogin();
+    await fireEvent.changeText(field('username.input'), typedText.username);
+    if ('password' in typedText) await fireEvent.changeText(field('password.input'), typedText.password);
+    await fireEvent.changeText(field('url.input'), typedText.host);
+    await act(async () => fail(new Error('locked')));
+    expect(focused()).toEqual(expected);
+    expect(console.log).toHaveBeenCalledWith("Credentials couldn't be loaded. Maybe no credentials saved?", expect.any(Error));
+  });
+});
+
 describe('LoginScreen sign-in', () => {
   beforeEach(() => mockedRead.mockResolvedValue(null));
 
@@ -83,6 +126,30 @@ describe('LoginScreen sign-in', () => {
       await fireEvent.press(field('login.submit'));
     });
     expect(screen.getByText('Invalid URL or server name')).toBeTruthy();
+  });
+
+  test('LOG IN sends what the fields hold to the server of the host field and shows its refusal', async () => {
+    const server = await startLoopbackServer({
+      '/api/auth/login': { json: { auth: { success: false, error: 'Invalid Credentials' } } },
+    });
+    try {
+      await showLogin({ login: { server: server.url } });
+      await act(async () => undefined);
+      await fireEvent.changeText(field('username.input'), 'demo');
+      await fireEvent.changeText(field('password.input'), 'wrong');
+      await act(async () => {
+        await fireEvent.press(field('login.submit'));
+      });
+      const request = await server.nextRequest('/api/auth/login');
+      expect(request.body).toEqual({
+        request: 'auth/login',
+        auth: expect.objectContaining({ username: 'demo', password: 'wrong', authType: 'password' }),
+      });
+      await waitFor(() => expect(screen.getByText('Invalid Credentials')).toBeTruthy());
+      expect(field('login.submit')).toBeTruthy();
+    } finally {
+      await server.close();
+    }
   });
 
   test('the host field stores what was typed lower-cased and trimmed behind "https://"', async () => {

@@ -36,7 +36,7 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   // What the user typed before the stored credentials arrived is kept: the store may answer late.
-  const typed = useRef<{ username?: string; password?: string }>({});
+  const typed = useRef<{ username?: string; password?: string; server?: { base: string; text: string } }>({});
   const editUsername = (text: string) => {
     typed.current.username = text;
     setUsername(text);
@@ -48,7 +48,10 @@ export function LoginScreen() {
   // The host text: what the user typed since the saved server text last changed, else that text.
   const [serverEdit, setServerEdit] = useState<{ base: string; text: string } | null>(null);
   const server = serverEdit && serverEdit.base === storedServer ? serverEdit.text : storedServer;
-  const setServer = (text: string) => setServerEdit({ base: storedServer, text });
+  const setServer = (text: string) => {
+    typed.current.server = { base: storedServer, text };
+    setServerEdit(typed.current.server);
+  };
 
   const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
@@ -59,8 +62,15 @@ export function LoginScreen() {
   const store = useStore<RootState>();
   useEffect(() => {
     let live = true;
-    const focusFirstEmpty = (u: string, p: string, s: string) => {
-      const first = !u ? usernameInput : !p ? passwordInput : !s ? hostInput : null;
+    // The host text as the field shows it: what was typed since the saved server text last
+    // changed, else that text.
+    const shownServer = () => {
+      const saved = selectStoredServer(store.getState());
+      const edit = typed.current.server;
+      return edit && edit.base === saved ? edit.text : saved;
+    };
+    const focusFirstEmpty = (u: string, p: string) => {
+      const first = !u ? usernameInput : !p ? passwordInput : !shownServer() ? hostInput : null;
       first?.current?.focus();
     };
     void requestNotificationPermission().catch(() => undefined);
@@ -72,12 +82,12 @@ export function LoginScreen() {
         setUsername(u);
         setPassword(p);
         console.log(`Credentials successfully loaded for user ${stored?.username ?? ''}`);
-        focusFirstEmpty(u, p, selectStoredServer(store.getState()));
+        focusFirstEmpty(u, p);
       },
       (reason: unknown) => {
         if (!live) return;
         console.log("Credentials couldn't be loaded. Maybe no credentials saved?", reason);
-        focusFirstEmpty(typed.current.username ?? '', typed.current.password ?? '', selectStoredServer(store.getState()));
+        focusFirstEmpty(typed.current.username ?? '', typed.current.password ?? '');
       },
     );
     return () => {
