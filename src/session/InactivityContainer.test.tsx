@@ -232,4 +232,23 @@ describe('InactivityContainer', () => {
     await view.unmount();
     expect(mockTapListeners.size).toBe(0);
   });
+
+  test('a message tapped while the session is locked keeps the lock screen; its screen opens after the unlock', async () => {
+    const store = signedIn(true, 3000);
+    await showMain(store);
+    await advance(3000);
+    await advance(5000);
+    const data = { messageType: 'Orders', orderId: '7' };
+    await act(async () => mockTapListeners.forEach((listener) => listener({ data })));
+    expect(screen.getByText('lock screen')).toBeTruthy();
+    expect(currentRouteName()).toBe('Timeout');
+    expect(store.getState().preferences.pushNotifications).toEqual({ received: true, data });
+
+    await act(async () => {
+      resetPopupTimeout(store.dispatch);
+      store.dispatch(localAuthorized());
+      appNavigator.navigate('Main');
+    });
+    expect(currentRouteName()).toBe('Orders');
+  });
 });

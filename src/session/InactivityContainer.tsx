@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { INFINITE_INACTIVITY_MILLISECONDS } from '../core/constants';
-import { selectActive, selectConfigs, selectSettings } from '../core/selectors';
+import { selectActive, selectConfigs, selectLocalAuthorized, selectSettings } from '../core/selectors';
 import { navigateToNotification } from '../notifications/pushNotifications';
 import { pushService } from '../platform/push';
 import { MainTabs } from '../shell/MainTabs';
@@ -20,7 +20,7 @@ const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
  * The content of the route "Main": the tabs, inside the inactivity watcher when the time-out is
  * enabled, and the time-out warning. The watcher stays in the tree when the time-out is switched
  * off (it then only draws its content), so switching keeps the tabs and their state. While it is
- * shown, tapped push messages open the screen they name.
+ * shown, tapped push messages open the screen they name (after the unlock when the session is locked).
  */
 export function InactivityContainer() {
   const dispatch = useDispatch();
@@ -44,10 +44,25 @@ export function InactivityContainer() {
 
   const onChange = useCallback((flag: boolean) => handleInactivityAction(flag, dispatch), [dispatch]);
 
-  useEffect(
-    () => registerPushOpenHandlers(pushService, (message) => navigateToNotification(dispatch, appNavigator, message)),
-    [dispatch],
-  );
+  // A message tapped while the session is locked is kept at once, but its screen opens only after
+  // the unlock: opening it now would lead past the lock screen into the main screen.
+  const unlocked = useSelector(selectLocalAuthorized);
+  const heldRoute = useRef<string | null>(null);
+  useEffect(() => {
+    const navigator = {
+      navigate(route: string) {
+        if (store.getState().activity.localAuthorized) appNavigator.navigate(route);
+        else heldRoute.current = route;
+      },
+    };
+    return registerPushOpenHandlers(pushService, (message) => navigateToNotification(dispatch, navigator, message));
+  }, [dispatch, store]);
+  useEffect(() => {
+    const route = heldRoute.current;
+    if (!unlocked || route === null) return;
+    heldRoute.current = null;
+    appNavigator.navigate(route);
+  }, [unlocked]);
 
   return (
     <>
