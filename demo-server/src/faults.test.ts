@@ -60,6 +60,14 @@ describe('injected faults', () => {
     expect((await getWithCookie(server, '/api/tradingFirms/get', demo)).status).toBe(200);
   });
 
+  it.each([
+    ['a percent-encoded letter', '/api/%66irm'],
+    ['an encoded first segment', '/%61pi/firm'],
+  ])('applies a rule to its path written with %s, as the route sees it', async (_case, path) => {
+    await setFault({ path: '/api/firm', errorRate: 1, errorStatus: 502 });
+    expect((await call(server, path, { headers: { cookie: demo.cookie } })).status).toBe(502);
+  });
+
   it('adds latency', async () => {
     await setFault({ path: '/api/tradingFirms/get', latencyMs: 400 });
     const started = Date.now();
