@@ -27,6 +27,16 @@ async function showOtp(url = 'http://127.0.0.1:1') {
   return store;
 }
 
+describe('OtpScreen texts', () => {
+  test('the heading keeps a blank at each end; the hint, number keypads and countdown are shown', async () => {
+    await showOtp();
+    expect(screen.getByText('Enter OTP').props.children).toBe(' Enter OTP ');
+    expect(screen.getByText('Check your email/mobile number for One-Time Password')).toBeTruthy();
+    expect(Array.from({ length: 6 }, (_, i) => box(i).props.keyboardType)).toEqual(Array(6).fill('number-pad'));
+    expect(screen.getByText('30 s')).toBeTruthy();
+  });
+});
+
 describe('OtpScreen code entry', () => {
   test('pasting six digits into the first box fills every box and enables Verify', async () => {
     await showOtp();

@@ -13,7 +13,7 @@ import { customStyles } from '../ui/customStyles';
 import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator } from './navigationRef';
-import { BLUR_ALL, backspaceInBox, boxForTap, changeBoxText, otpCode, type OtpEdit } from './otpCode';
+import { BLUR_ALL, backspaceInBox, boxForTap, changeBoxText, enteredCount, otpCode, type OtpEdit } from './otpCode';
 import { useResendCountdown } from './useResendCountdown';
 
 export interface OtpScreenProps {
@@ -81,7 +81,7 @@ export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProp
     focusBox(0);
   };
 
-  const entered = otp.join('').length;
+  const entered = enteredCount(otp);
 
   const onResend = () => {
     clear();

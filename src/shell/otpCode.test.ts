@@ -38,10 +38,19 @@ describe('one-time-password code entry', () => {
   });
 
   test.each([
-    ['', 0],
-    ['123', 3],
-    ['123456', 5],
+    [[], 0],
+    [chars('123'), 3],
+    [chars('123456'), 5],
+    [chars('123456789'), 5],
+    // a box reached past empty ones (keyboard focus on the web) leaves them holding nothing
+    [['', '', '', '4'], 1],
   ])('a tap on the row with %p entered focuses box %p', (entered, box) => {
-    expect(boxForTap(chars(entered), 6)).toBe(box);
+    expect(boxForTap(entered, 6)).toBe(box);
+  });
+
+  test('characters written past empty boxes count only themselves', () => {
+    const edit = changeBoxText([], 3, '4', 6);
+    expect(edit).toEqual({ otp: ['', '', '', '4'], focus: 4 });
+    expect(otpCode(edit.otp, 6)).toBe('4');
   });
 });

@@ -18,7 +18,7 @@ export function otpCode(otp: readonly string[], pinCount: number): string {
 }
 
 function isComplete(otp: readonly string[], pinCount: number): boolean {
-  return otp.join('').length >= pinCount;
+  return enteredCount(otp) >= pinCount;
 }
 
 /**
@@ -53,7 +53,12 @@ export function backspaceInBox(otp: readonly string[], index: number): OtpEdit |
   return { otp: otp.slice(0, -1), focus: index - 1 };
 }
 
-/** A tap on the row of boxes focuses the next box to fill. */
+/** Number of characters entered (boxes skipped on the way hold nothing and do not count). */
+export function enteredCount(otp: readonly string[]): number {
+  return otp.join('').length;
+}
+
+/** A tap on the row of boxes focuses the next box to fill: min(characters entered, last box). */
 export function boxForTap(otp: readonly string[], pinCount: number): number {
-  return Math.min(otp.length, pinCount - 1);
+  return Math.max(0, Math.min(enteredCount(otp), pinCount - 1));
 }
