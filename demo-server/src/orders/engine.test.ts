@@ -113,7 +113,8 @@ describe('market orders', () => {
       security_type: 'FX_SPOT',
       is_inverse: false,
     });
-    expect(record(setup, id).slippage).toBeCloseTo(side === 'BUY' ? 0.0001 : 0.0001, 10);
+    // Both sides pay one pip against the benchmark: the buy above it, the sell below it.
+    expect(record(setup, id).slippage).toBeCloseTo(0.0001, 10);
     expect(setup.fills).toEqual([expect.objectContaining({ firm: 'ALDER', side, quantity })]);
   });
 

@@ -121,7 +121,19 @@ function api(app: FastifyInstance, context: ServerContext): void {
 
   registerPositionRoutes(app, context, desk);
 
-  const timer = setInterval(() => engine.evaluate(), EVALUATION_INTERVAL_MS);
+  let lastFailure = '';
+  const timer = setInterval(() => {
+    // A fault in one pass must not end the server: it is printed (once while it repeats) and the
+    // next request or pass tries again.
+    try {
+      engine.evaluate();
+      lastFailure = '';
+    } catch (error) {
+      const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      if (text !== lastFailure) context.print(`Order pass failed: ${text}`);
+      lastFailure = text;
+    }
+  }, EVALUATION_INTERVAL_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 }
