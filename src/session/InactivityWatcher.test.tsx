@@ -74,7 +74,7 @@ describe('InactivityWatcher', () => {
     expect(onChange).toHaveBeenCalledWith(false);
   });
 
-  test('the keyboard showing counts as activity unless skipped', async () => {
+  test.each(['keyboardDidShow', 'keyboardDidHide'])('the keyboard event %s counts as activity unless skipped', async (event) => {
     const listeners: Record<string, () => void> = {};
     const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, fn: () => void) => {
       listeners[name] = fn;
@@ -82,9 +82,11 @@ describe('InactivityWatcher', () => {
     }) as unknown as typeof Keyboard.addListener);
     const { onChange, view } = await show();
     await advance(2500);
-    await act(async () => listeners.keyboardDidShow());
+    await act(async () => listeners[event]());
     await advance(2500);
     expect(onChange).not.toHaveBeenCalled();
+    await advance(500);
+    expect(onChange).toHaveBeenCalledWith(false);
     await view.unmount();
     expect(listeners).toEqual({});
 
@@ -144,6 +146,20 @@ describe('InactivityWatcher', () => {
     await advance(2999);
     expect(onChange).not.toHaveBeenCalled();
     await advance(1);
+    expect(onChange).toHaveBeenCalledWith(false);
+  });
+
+  test('switching keyboard watching off and on leaves the running countdown alone', async () => {
+    const { onChange, view } = await show();
+    await advance(2000);
+    for (const skipKeyboard of [true, false]) {
+      await view.rerender(
+        <InactivityWatcher isActive timeout={3000} onChange={onChange} skipKeyboard={skipKeyboard}>
+          <View testID="content" />
+        </InactivityWatcher>,
+      );
+    }
+    await advance(1000);
     expect(onChange).toHaveBeenCalledWith(false);
   });
 
