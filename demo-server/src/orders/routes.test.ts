@@ -399,6 +399,37 @@ describe('requests as the app sends them', () => {
   });
 });
 
+describe('replace and cancel racing', () => {
+  test.each([
+    ['a plain limit', { order_type: 'LIMIT', limit: '1.05000' }],
+    ['an if-done pair', { order_type: 'IF_DONE', limit: '1.05000', if_done_limit: '1.12000' }],
+  ])('on %s, of a replace and a cancel sent from the same view exactly one acts', async (_name, members) => {
+    for (let round = 0; round < 4; round += 1) {
+      const id = await create(members);
+      const view = (await summary()).data[id];
+      const replace = () =>
+        send('orders/replace', {
+          chain_id: view.chain_id,
+          active_internal_id: view.active_internal_id,
+          from_sequence: view.sequence,
+          updated: { pair: 'EUR/USD', quantity: '2000000', order_type: view.order_type, limit: '1.06000', stop_side: 'BID' },
+        });
+      const cancel = () => send('orders/cancel', { active_internal_id: view.active_internal_id });
+      // Alternate which one leaves first.
+      const [first, second] = round % 2 === 0 ? [replace(), cancel()] : [cancel(), replace()];
+      const answers = await Promise.all([first, second]);
+      const acted = answers.filter((answer) => answer.body.data?.new_internal_id !== undefined);
+      expect(acted).toHaveLength(1);
+      const after = (await summary()).data[id];
+      if (acted[0].body.data.state === 'CANCELLED') {
+        expect(after).toMatchObject({ state: 'CANCELLED', active_internal_id: id, limit: '1.05000' });
+      } else {
+        expect(after).toMatchObject({ state: 'OPEN', active_internal_id: acted[0].body.data.new_internal_id, limit: '1.06000', quantity: '2000000.00' });
+      }
+    }
+  });
+});
+
 describe('positions and credit', () => {
   async function positions(request: string, firm: string, session = demo) {
     const answer = await desk.api('/api/positions', { session_id: session, request, data: { firm } }, session);
