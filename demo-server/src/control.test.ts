@@ -63,6 +63,7 @@ it('moves the clock forward only', async () => {
   expect(moved.now - now).toBeGreaterThanOrEqual(3_600_000);
   await expect(server.control('/control/clock', { advanceMs: -1 })).rejects.toThrow(/400/);
   await expect(server.control('/control/clock', {})).rejects.toThrow(/advanceMs/);
+  await expect(server.control('/control/clock', { advanceMs: 1e20 })).rejects.toThrow(/400/);
   await server.control('/control/reset', {});
   expect((await server.control('/control/clock')).now - Date.now()).toBeLessThan(60_000);
 });

@@ -39,8 +39,11 @@ const priceSchema = {
   },
 };
 
+const MAX_ADVANCE_MS = 10 * 366 * 86_400_000;
+
 const clockSchema = {
-  body: { type: 'object', required: ['advanceMs'], properties: { advanceMs: { type: 'number', minimum: 0 } } },
+  // Up to ten years at a time: beyond dates can no longer be written.
+  body: { type: 'object', required: ['advanceMs'], properties: { advanceMs: { type: 'number', minimum: 0, maximum: MAX_ADVANCE_MS } } },
 };
 
 export function registerControlRoutes(app: FastifyInstance, options: ControlOptions): void {

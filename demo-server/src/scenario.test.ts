@@ -55,6 +55,9 @@ describe('checking a scenario', () => {
     ['an on-behalf-of firm that does not exist', { users: [{ username: 'demo', oboFirms: ['GHOST'] }] }, /oboFirms/],
     ['a fixed code of five digits', { fixedOtp: '12345' }, /fixedOtp/],
     ['a firm with an unknown currency', { firms: [{ name: 'KOVACS', nativeCurrency: 'XXX' }] }, /KOVACS/],
+    ['a code expiry given as text', { otp: { expirySeconds: '300' } }, /otp\.expirySeconds/],
+    ['a password lock of no attempts', { passwordLock: { maxAttempts: 0 } }, /passwordLock\.maxAttempts/],
+    ['a password lock that is no record', { passwordLock: 10 }, /`passwordLock` must be a record/],
   ])('refuses %s, naming it', (_case, overlay, message) => {
     expect(() => checkScenario(overlayScenario(base(), overlay))).toThrow(ScenarioError);
     expect(() => checkScenario(overlayScenario(base(), overlay))).toThrow(message);

@@ -134,7 +134,8 @@ export function installErrorHandling(
     if (status >= 400 && status < 500) {
       return sendError(reply, status, error.message);
     }
-    console.error(`${request.method} ${request.url} failed:`, error);
+    // The path only: a query may carry a session id, which has no place in a log.
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return sendError(reply, 500, 'Internal server error');
   });
   app.setNotFoundHandler(notFound);
