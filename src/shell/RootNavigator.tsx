@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -60,6 +61,18 @@ function AboutIcon() {
   return <Image source={loginImageSource(getLoginImageName(domain))} style={local.aboutIcon} />;
 }
 
+/**
+ * Options of the drawer's "Home" route. The lock screen has no header and so no way to the drawer:
+ * a swipe does not open it there either (its "About" would show the session's user and server past
+ * the lock).
+ */
+export function homeDrawerOptions({ route }: { route: RouteProp<Record<string, object | undefined>, string> }) {
+  return {
+    drawerIcon: () => <MaterialIcons name="home" color="white" size={25} />,
+    swipeEnabled: getFocusedRouteNameFromRoute(route) !== 'Timeout',
+  };
+}
+
 /** The root of the navigation: a side drawer with "Home" (the root stack) and "About". */
 export function RootDrawer() {
   return (
@@ -77,11 +90,7 @@ export function RootDrawer() {
         sceneStyle: navStyles.screen,
       }}
     >
-      <Drawer.Screen
-        name="Home"
-        component={RootStack}
-        options={{ drawerIcon: () => <MaterialIcons name="home" color="white" size={25} /> }}
-      />
+      <Drawer.Screen name="Home" component={RootStack} options={homeDrawerOptions} />
       <Drawer.Screen name="About" component={AboutScreen} options={{ drawerIcon: () => <AboutIcon /> }} />
     </Drawer.Navigator>
   );
