@@ -76,9 +76,15 @@ describe('prices/updates', () => {
     expect(item.data.forward_points_bid).not.toBe(0);
   });
 
-  it('answers an unknown symbol with an `error`', async () => {
-    const answer = await updates([{ symbol: 'EUR/XXX', quantity: '1m' }]);
-    expect(answer.body.error).toMatch(/EUR\/XXX/);
+  it.each([
+    ['an unknown symbol', { symbol: 'EUR/XXX', quantity: '1m' }, /Unknown symbol EUR\/XXX/],
+    ['an impossible broken date', { symbol: 'EUR/USD-20270230', quantity: '1m' }, /Unknown symbol/],
+    ['a quantity beyond what the desk prices', { symbol: 'EUR/USD', quantity: 1e308 }, /more than the desk prices/],
+    ['a quantity text beyond what the desk prices', { symbol: 'USD/JPY', quantity: '99999999t' }, /more than the desk prices/],
+  ])('answers %s with an `error` and no price', async (_case, entry, error) => {
+    const answer = await updates([entry]);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ error: expect.stringMatching(error) });
   });
 });
 

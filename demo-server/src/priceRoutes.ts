@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DemoContext } from './demoContext';
+import { MAX_QUOTE_QUANTITY } from './prices';
 import { parseQuantity, requestBodySchema, sendError } from './validation';
 
 const MAX_SYMBOLS = 200;
@@ -59,6 +60,9 @@ export function registerPriceRoutes(app: FastifyInstance, context: DemoContext):
         const quantity = parseQuantity(entry.quantity);
         if (quantity === undefined) {
           return sendError(reply, 400, `Invalid request body: quantity of ${entry.symbol} must be a number or a text such as "5m"`);
+        }
+        if (quantity > MAX_QUOTE_QUANTITY) {
+          return reply.send({ error: `Quantity ${quantity} of ${entry.symbol} is more than the desk prices (${MAX_QUOTE_QUANTITY})` });
         }
         const quote = prices.quote(entry.symbol, quantity, entry.pricingType, entry.firm || session.firm);
         if (!quote) return reply.send({ error: `Unknown symbol ${entry.symbol}` });

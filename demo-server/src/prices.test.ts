@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { LivePrices, TICK_MS } from './prices';
+import { LivePrices, MAX_QUOTE_QUANTITY, TICK_MS } from './prices';
 import { checkScenario, overlayScenario, type Scenario } from './scenario';
 import { Securities } from './securities';
 
@@ -141,6 +141,22 @@ describe('books', () => {
     const large = prices.quote('GBP/USD', 40e6)!;
     expect(large.bid_price).toBeLessThan(small.bid_price);
     expect(large.ask_price).toBeGreaterThan(small.ask_price);
+  });
+
+  it.each([
+    ['USD/JPY', 'fullamount'],
+    ['EUR/USD', 'customvwap'],
+    ['USD/MXN', 'fullamount'],
+  ])('keeps %s (%s) positive and finite up to the largest amount the desk prices, and prices nothing beyond', (pair, pricingType) => {
+    for (const quantity of [1e9, MAX_QUOTE_QUANTITY]) {
+      const quote = prices.quote(pair, quantity, pricingType)!;
+      expect(quote.bid_price).toBeGreaterThan(0);
+      expect(Number.isFinite(quote.ask_price)).toBe(true);
+      expect(quote.ask_price).toBeGreaterThan(quote.bid_price);
+      expect(quote.ask_price / quote.bid_price).toBeLessThan(1.2);
+    }
+    expect(prices.quote(pair, MAX_QUOTE_QUANTITY * 10, pricingType)).toBeUndefined();
+    expect(prices.quote(pair, Number.MAX_VALUE, pricingType)).toBeUndefined();
   });
 
   it('adds a firm’s markup on both sides', () => {

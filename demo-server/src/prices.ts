@@ -17,6 +17,10 @@ const RAW_SOURCES = ['ARCL', 'BNKA', 'BNKB', 'ECN1', 'ECN2', 'LPX', 'BNKC', 'ECN
 const RAW_LEVELS = 8;
 const RAW_SIZES = [1, 1, 2, 2, 3, 5, 5, 10];
 const VWAP_LADDER = [1, 2, 5, 10, 20];
+/** Largest amount the desk prices (ten billion); larger quantities get no price. */
+export const MAX_QUOTE_QUANTITY = 10_000 * MILLION;
+/** How far past its visible book a price may worsen, as a share of the price. */
+const MAX_BEYOND_BOOK = 0.05;
 const FULL_AMOUNT_LADDER = [1, 3, 5, 10, 25];
 
 export type PricingKind = 'raw' | 'fullamount' | 'customvwap';
@@ -235,8 +239,9 @@ export class LivePrices implements PriceEngine {
       left -= take;
     }
     if (left > 0) {
-      // Past the visible book: a further pip for every 10 million.
-      last += sign * pip * Math.max(1, left / (10 * MILLION));
+      // Past the visible book: a further pip for every 10 million, at most 5% of the price, so
+      // that no amount drives a price to nothing or below.
+      last += sign * Math.min(pip * Math.max(1, left / (10 * MILLION)), last * MAX_BEYOND_BOOK);
       cost += left * last;
     }
     return { vwap: cost / amount, last };
@@ -301,7 +306,7 @@ export class LivePrices implements PriceEngine {
   quote(symbolText: string, quantity: number, pricingType?: string, firm?: string): QuantityQuote | undefined {
     this.advance();
     const symbol = this.securities.parseSymbol(symbolText);
-    if (!symbol || !(quantity >= 0) || !Number.isFinite(quantity)) return undefined;
+    if (!symbol || !(quantity >= 0) || quantity > MAX_QUOTE_QUANTITY) return undefined;
     const state = this.states.get(symbol.pair)!;
     const raw = this.rawBook(state);
     const { pip } = symbol.info;
