@@ -121,6 +121,21 @@ describe('OtpScreen resend countdown', () => {
     expect(screen.getByText('Resend')).toBeTruthy();
   });
 
+  test('closing the screen stops the countdown timer', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    await showOtp();
+    const timers = started.mock.results.map((result) => result.value as unknown);
+    expect(timers.length).toBeGreaterThan(0);
+    await act(async () => {
+      screen.unmount();
+    });
+    const cleared = stopped.mock.calls.map(([timer]) => timer as unknown);
+    started.mockRestore();
+    stopped.mockRestore();
+    expect(timers.filter((timer) => !cleared.includes(timer))).toEqual([]);
+  });
+
   test('after Resend the button shows "30 s" again and stays disabled for 31 ticks', async () => {
     // No usable server address: the resend fails at once, without a request.
     await showOtp('');
