@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MainTabs } from './MainTabs';
 import { shellStore, withStore } from './__fixtures__/shellStore';
@@ -19,6 +20,26 @@ describe('MainTabs', () => {
     ['market', new Set(['market']), ['trade.tab', 'orders.tab', 'positions.tab', 'settings.tab']],
   ])('with %s hidden shows the right tabs, in order', async (_what, disableTabs, expected) => {
     expect(await shownTabs(disableTabs)).toEqual(expected);
+  });
+
+  test('tab labels are the route names; icons are drawn in brand green when active, gray otherwise', async () => {
+    await render(withStore(shellStore(), <MainTabs />));
+    const labels = screen.getAllByText(/^(Market|Trade|Orders|Positions|Settings)$/).map((text) => text.props.children);
+    expect(new Set(labels)).toEqual(new Set(['Market', 'Trade', 'Orders', 'Positions', 'Settings']));
+    // the tab bar draws each icon in both tints and fades between them
+    for (const label of TAB_ICONS) {
+      const tints = screen.getAllByLabelText(label).map((icon) => StyleSheet.flatten(icon.props.style).color as string);
+      expect(tints.sort()).toEqual(['#0db14b', 'gray']);
+    }
+  });
+
+  test('follows a change of the hidden tabs while shown', async () => {
+    const store = shellStore();
+    await render(withStore(store, <MainTabs />));
+    expect(screen.queryAllByLabelText('orders.tab').length).toBeGreaterThan(0);
+    await screen.rerender(withStore(store, <MainTabs disableTabs={new Set(['orders'])} />));
+    expect(screen.queryAllByLabelText('orders.tab')).toHaveLength(0);
+    expect(screen.queryAllByLabelText('market.tab').length).toBeGreaterThan(0);
   });
 
   test('the first tab that is left in is shown first', async () => {
