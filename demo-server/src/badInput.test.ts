@@ -88,9 +88,12 @@ it('refuses a prototype key deep inside a session request with 400, and the sess
   expect((await getWithCookie(server, '/api/firm', demo)).status).toBe(200);
 });
 
-it('refuses a body nested far deeper than any request with 400, so nothing kept breaks a later answer', async () => {
-  const deep = `{"session_id":"${demo.sessionId}","request":"activitylog/log","data":{"message":"m","props":{"a":${'['.repeat(50_000)}${']'.repeat(50_000)}}}}`;
-  const answer = await call(server, '/api/activitylog', { body: deep });
+it.each([
+  ['a price subscription, which the answer echoes', '/api/prices', (deep: string) => `{"request":"prices/book","data":[{"symbol":"EUR/USD","extra":${deep}}]}`],
+  ['an activity entry, which is kept', '/api/activitylog', (deep: string) => `{"request":"activitylog/log","data":{"message":"m","props":{"a":${deep}}}}`],
+])('refuses %s nested far deeper than any request with 400, and the session lives on', async (_case, path, make) => {
+  const body = make(`${'['.repeat(5_000)}${']'.repeat(5_000)}`).replace('{', `{"session_id":"${demo.sessionId}",`);
+  const answer = await call(server, path, { body });
   expect(answer.status).toBe(400);
   expect(answer.body.error).toMatch(/nested more than 32 deep/);
   expect((await server.control('/control/activitylog')).entries).toBeDefined();
@@ -107,11 +110,13 @@ it.each([
   expect(answer.body.error).toMatch(/valid url/);
 });
 
-it('answers an oversized body with 413 and a JSON error, and the session lives on', async () => {
-  const answer = await call(server, '/api/activitylog', {
-    body: { session_id: demo.sessionId, request: 'activitylog/log', data: { message: 'x'.repeat(2 * 1024 * 1024) } },
-  });
+it.each([
+  ['a body over the server’s limit', '/api/prices', { request: 'prices/book', data: [{ symbol: 'EUR/USD', note: 'x'.repeat(2 * 1024 * 1024) }] }],
+  ['an activity entry far larger than a screen change needs', '/api/activitylog', { request: 'activitylog/log', data: { message: 'm', props: { blob: 'x'.repeat(40 * 1024) } } }],
+])('answers %s with 413 and a JSON error, keeps nothing, and the session lives on', async (_case, path, body) => {
+  const answer = await call(server, path, { body: { session_id: demo.sessionId, ...body } });
   expect(answer.status).toBe(413);
+  expect((await server.control('/control/activitylog')).entries.some((e: any) => e.props?.blob)).toBe(false);
   expect(typeof answer.body.error).toBe('string');
   expect((await getWithCookie(server, '/api/firm', demo)).status).toBe(200);
 });

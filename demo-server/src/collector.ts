@@ -14,7 +14,8 @@ const messageSchema = {
   required: ['level', 'message', 'time'],
   properties: {
     level: { type: 'string', enum: LOG_LEVELS },
-    message: { type: 'string', maxLength: 100_000 },
+    // The app's shipper cuts messages at 20,000 characters and marks the cut.
+    message: { type: 'string', maxLength: 25_000 },
     time: { type: 'string', minLength: 1, maxLength: 64 },
   },
 };

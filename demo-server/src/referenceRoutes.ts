@@ -16,6 +16,8 @@ export function firmRecord(firm: ScenarioFirm): Record<string, unknown> {
   };
 }
 
+const ACTIVITY_BODY_LIMIT = 32 * 1024;
+
 const activitySchema = requestBodySchema(['activitylog/log'], {
   type: 'object',
   required: ['message'],
@@ -68,7 +70,8 @@ export function registerReferenceRoutes(app: FastifyInstance, context: DemoConte
 
   app.get('/api/info/version', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(context.scenario().serverVersion));
 
-  app.post<{ Body: ActivityBody }>('/api/activitylog', { schema: activitySchema }, async (request) => {
+  // Entries are kept (up to 10,000): one may be no larger than a screen change needs many times over.
+  app.post<{ Body: ActivityBody }>('/api/activitylog', { schema: activitySchema, bodyLimit: ACTIVITY_BODY_LIMIT }, async (request) => {
     const { data } = request.body;
     context.recordActivity({
       receivedAt: context.clock.now(),
