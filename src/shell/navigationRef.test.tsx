@@ -63,7 +63,8 @@ type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
 /** Route names of the root stack, bottom first. */
 function rootStack(): string[] {
-  const home = navigationRef.getRootState().routes.find((route) => route.name === 'Home');
+  const root = navigationRef.getRootState() as AnyState;
+  const home = root?.routes.find((route) => route.name === 'Home');
   return ((home?.state as AnyState)?.routes ?? []).map((route) => route.name);
 }
 
@@ -117,7 +118,8 @@ describe('appNavigator', () => {
   test('the route parameters reach the screen', async () => {
     await showApp();
     await go(navigate('Main'), navigate('OrderDetails', { order: { id: 'A1' }, color: 'green' }));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ order: { id: 'A1' }, color: 'green' });
+    const route = navigationRef.getCurrentRoute() as { params?: object } | undefined;
+    expect(route?.params).toEqual({ order: { id: 'A1' }, color: 'green' });
   });
 
   test('calls made before the navigation container is ready are ignored', () => {
