@@ -211,6 +211,19 @@ test.describe('drawer', () => {
     await expect(appPage.getByText('Welcome to Tavrin')).toBeVisible();
   });
 
+  test('signing out from the code screen returns to the sign-in screen and closes the code screen', async ({ appPage }) => {
+    await signIn(appPage, DEMO_USERS.otp.username, DEMO_USERS.otp.password);
+    await expect(appPage.getByText('Enter OTP')).toBeVisible();
+    await openDrawer(appPage);
+    await expect(appPage.getByText(`Welcome ${DEMO_USERS.otp.username}`)).toBeVisible();
+    await appPage.getByText('Logout').click();
+    await expectDrawerClosed(appPage);
+    await expect(shown(appPage, 'login.submit')).toBeVisible();
+    await expect(appPage.getByText('Enter OTP')).toHaveCount(0);
+    await openDrawer(appPage);
+    await expect(appPage.getByText('Welcome to Tavrin')).toBeVisible();
+  });
+
   test('the about panel shows the versions and the App Id', async ({ appPage }) => {
     await openDrawer(appPage);
     await appPage.getByText('About', { exact: true }).click();
