@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, kestrowGreen, navBarHeight, statusBarHeight, textStyle } from '../ui/styles';
 
@@ -9,14 +9,18 @@ const STATUS_BAR_HEIGHT = statusBarHeight;
 /** Header height of the stacks. */
 export const navHeight = NAV_BAR_HEIGHT;
 
-const isIos = Platform.OS === 'ios';
-
+/*
+ * The app draws behind the system status bar on both phone platforms (on Android the status bar is
+ * transparent over the app and takes no colour of its own), so the bar reaches up under it: it is
+ * taller by the status bar's height and its content starts below it. The browser has no status bar
+ * (its height is 0 there).
+ */
 const base = StyleSheet.create({
   screen: { flex: 1, backgroundColor: APP_BACKGROUND },
   backgroundColor: { backgroundColor: APP_BACKGROUND },
   header: {
-    height: NAV_BAR_HEIGHT + (isIos ? STATUS_BAR_HEIGHT : 0),
-    paddingTop: isIos ? STATUS_BAR_HEIGHT : 0,
+    height: NAV_BAR_HEIGHT + STATUS_BAR_HEIGHT,
+    paddingTop: STATUS_BAR_HEIGHT,
     width: '100%',
     backgroundColor: APP_BACKGROUND,
     elevation: 1,
