@@ -70,6 +70,7 @@ export class DemoContext implements ServerContext {
     this.current = scenario;
     this.sessions = new SessionStore(clock);
     this.sessions.setIdleMinutes(scenario.sessionIdleMinutes);
+    this.sessions.setMaxSessionsPerUser(scenario.maxSessionsPerUser);
     this.otp = new OtpIssuer(clock, (user, code) => this.print(`OTP for ${user}: ${code}`), this.otpSettings(scenario));
     this.passwordLock = new PasswordLock(clock, this.lockSettings(scenario));
     this.securities = new Securities(scenario, clock);
@@ -94,6 +95,7 @@ export class DemoContext implements ServerContext {
     this.clock.reset();
     this.sessions.clear();
     this.sessions.setIdleMinutes(scenario.sessionIdleMinutes);
+    this.sessions.setMaxSessionsPerUser(scenario.maxSessionsPerUser);
     this.otp.clear();
     this.otp.configure(this.otpSettings(scenario));
     this.passwordLock.clear();

@@ -58,6 +58,7 @@ describe('checking a scenario', () => {
     ['a code expiry given as text', { otp: { expirySeconds: '300' } }, /otp\.expirySeconds/],
     ['a password lock of no attempts', { passwordLock: { maxAttempts: 0 } }, /passwordLock\.maxAttempts/],
     ['a password lock that is no record', { passwordLock: 10 }, /`passwordLock` must be a record/],
+    ['a session limit of none', { maxSessionsPerUser: 0 }, /maxSessionsPerUser/],
   ])('refuses %s, naming it', (_case, overlay, message) => {
     expect(() => checkScenario(overlayScenario(base(), overlay))).toThrow(ScenarioError);
     expect(() => checkScenario(overlayScenario(base(), overlay))).toThrow(message);

@@ -120,6 +120,8 @@ export interface Scenario {
   passwordLock?: { maxAttempts?: number; lockSeconds?: number };
   /** A session unused for this long is forgotten. */
   sessionIdleMinutes?: number;
+  /** Live sessions one user may hold (5000); a further sign-in ends the user's oldest. */
+  maxSessionsPerUser?: number;
   currencies: Record<string, ScenarioCurrency>;
   pairs: ScenarioPair[];
   firms: ScenarioFirm[];
@@ -216,6 +218,10 @@ export function checkScenario(value: unknown): Scenario {
       const number = given[limit];
       need(number === undefined || (typeof number === 'number' && number > 0), `\`${member}.${limit}\` must be a positive number`);
     }
+  }
+  for (const member of ['sessionIdleMinutes', 'maxSessionsPerUser']) {
+    const given = value[member];
+    need(given === undefined || (typeof given === 'number' && given > 0), `\`${member}\` must be a positive number`);
   }
   const currencies = isRecord(value.currencies) ? value.currencies : {};
   for (const [code, currency] of Object.entries(currencies)) {

@@ -311,6 +311,14 @@ describe('session guard', () => {
     expect((await call(server, '/api/auth/logout')).status).toBe(200);
   });
 
+  it('ends the oldest session of a user who signs in beyond the sessions allowed, and no one else’s', async () => {
+    await server.control('/control/reset', { scenario: { maxSessionsPerUser: 2 } });
+    const kov = await signIn(server, 'kov');
+    const [first, second, third] = [await signIn(server, 'demo'), await signIn(server, 'demo'), await signIn(server, 'demo')];
+    const status = async (session: { cookie: string }) => (await call(server, '/api/firm', { headers: { cookie: session.cookie } })).status;
+    expect([await status(first), await status(second), await status(third), await status(kov)]).toEqual([401, 200, 200, 200]);
+  });
+
   it('forgets a session left unused for longer than the idle limit', async () => {
     const session = await signIn(server, 'demo');
     await server.control('/control/clock', { advanceMs: 479 * 60_000 });

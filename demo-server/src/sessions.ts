@@ -7,9 +7,14 @@ import { readCookie } from './cookies';
 
 export const SESSION_COOKIE = 'tavrin_session';
 const DEFAULT_IDLE_MINUTES = 480;
+/** Live sessions one user may hold; a further sign-in ends that user's oldest session. */
+export const DEFAULT_MAX_SESSIONS_PER_USER = 5000;
 
 export class SessionStore implements SessionLookup {
   private readonly sessions = new Map<string, Session>();
+  /** Ids of each user's sessions, oldest first. */
+  private readonly byUser = new Map<string, Set<string>>();
+  private maxPerUser = DEFAULT_MAX_SESSIONS_PER_USER;
   private readonly endListeners = new Set<(session: Session) => void>();
   private created = 0;
 
@@ -22,6 +27,10 @@ export class SessionStore implements SessionLookup {
     this.idleMs = (minutes ?? DEFAULT_IDLE_MINUTES) * 60_000;
   }
 
+  setMaxSessionsPerUser(count: number | undefined): void {
+    this.maxPerUser = count ?? DEFAULT_MAX_SESSIONS_PER_USER;
+  }
+
   create(username: string, firm: string, deviceId: string): Session {
     const now = this.clock.now();
     // Now and then, forget the sessions that ended by idling and were never asked for again.
@@ -30,6 +39,10 @@ export class SessionStore implements SessionLookup {
     }
     const session: Session = { id: randomBytes(24).toString('hex'), username, firm, deviceId, createdAt: now, lastSeenAt: now };
     this.sessions.set(session.id, session);
+    let mine = this.byUser.get(username);
+    if (!mine) this.byUser.set(username, (mine = new Set()));
+    mine.add(session.id);
+    while (mine.size > this.maxPerUser) this.end(mine.values().next().value as string);
     return session;
   }
 
@@ -69,6 +82,9 @@ export class SessionStore implements SessionLookup {
     const session = this.sessions.get(id);
     if (!session) return false;
     this.sessions.delete(id);
+    const mine = this.byUser.get(session.username);
+    mine?.delete(id);
+    if (mine?.size === 0) this.byUser.delete(session.username);
     for (const listener of this.endListeners) listener(session);
     return true;
   }
@@ -83,5 +99,6 @@ export class SessionStore implements SessionLookup {
 
   clear(): void {
     this.sessions.clear();
+    this.byUser.clear();
   }
 }
