@@ -1,7 +1,9 @@
 // The control endpoint's own rules: loopback, the token, the clock and resets.
 import http from 'node:http';
 import net from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
 
@@ -73,4 +75,20 @@ it('refuses a reset to a broken scenario and keeps the one in force', async () =
   await expect(server.control('/control/reset', { scenario: { pairs: [{ pair: 'EURUSD' }] } })).rejects.toThrow(/pair/);
   const answer = await server.control('/control/reset', {});
   expect(answer).toEqual({ ok: true, scenario: 'default' });
+});
+
+describe('start-up settings the server cannot use', () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'tavrin-start-'));
+  const broken = path.join(folder, 'broken.json');
+  writeFileSync(broken, '{"fixedOtp": ');
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['an overlay file that is not JSON', ['--overlay', broken], /Cannot read the overlay/],
+    ['a scenario file that does not exist', ['--scenario', path.join(os.tmpdir(), 'tavrin-no-such-dir', 'none.json')], /Cannot read the scenario/],
+    ['a fault rule it cannot read', ['--fault', '/api/prices:slow=1'], /Unknown fault setting/],
+    ['a port that is no port', ['--port', 'eighty'], /--port must be a port number/],
+  ])('stops with a message naming %s', async (_case, args, message) => {
+    await expect(startDemoServer({ args, startTimeoutMs: 20_000 })).rejects.toThrow(message);
+  });
 });

@@ -21,6 +21,14 @@ const HELP = `Tavrin demo trading server
   --collector-key KEY   a further access key the log collector accepts (repeatable)
 `;
 
+function readOverlay(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new StartupError(`Cannot read the overlay ${file}: ${(error as Error).message}`);
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -49,7 +57,7 @@ async function main(): Promise<void> {
 
   const server = await createDemoServer({
     scenarioFile: values.scenario,
-    overlay: values.overlay ? JSON.parse(readFileSync(values.overlay, 'utf8')) : undefined,
+    overlay: values.overlay ? readOverlay(values.overlay) : undefined,
     webRoot: values['web-root'],
     controlToken,
     faults: values.fault.map(parseFaultRule),
