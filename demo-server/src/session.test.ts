@@ -191,6 +191,13 @@ describe('wrong passwords', () => {
     expect((await login(passwordStep(username, password))).body.auth.success).toBe(true);
   });
 
+  it('forget wrong passwords older than the lock’s length', async () => {
+    await wrongTimes(username, 9);
+    await server.control('/control/clock', { advanceMs: 301_000 });
+    await wrongTimes(username, 9);
+    expect((await login(passwordStep(username, password))).body.auth.success).toBe(true);
+  });
+
   it('lock an unknown user name the same way, so that a lock does not tell which names exist', async () => {
     await wrongTimes('nobody', 10);
     expect((await login(passwordStep('nobody', 'guess'))).body.auth.error).toBe(PASSWORD_LOCKED);
