@@ -1,3 +1,4 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGO_PATH } from '../core/constants';
@@ -63,6 +64,39 @@ describe('AboutPanel', () => {
     expect(screen.getByText('On server bank')).toBeTruthy();
     await server.nextRequest('/api/info/version');
     await waitFor(() => expect(screen.getByLabelText('serverVersion').props.children).toBe('Server version: 7.4.1-demo'));
+  });
+
+  test('the server version is asked for each time the panel is shown again', async () => {
+    server = await startLoopbackServer({ '/api/info/version': { text: '7.4.1-demo' } });
+    const store = shellStore({
+      auth: { ...SIGNED_IN, server: { name: 'bank', url: server.url } },
+      login: { url: server.url, domain: 'halvenstar' },
+    });
+    const Drawer = createDrawerNavigator();
+    const Home = () => null;
+    let navigateTo: (name: string) => void = () => undefined;
+    await render(
+      withStore(
+        store,
+        <Drawer.Navigator
+          initialRouteName="About"
+          screenOptions={{ headerShown: false }}
+          drawerContent={({ navigation }) => {
+            navigateTo = (name) => navigation.navigate(name);
+            return null;
+          }}
+        >
+          <Drawer.Screen name="Home" component={Home} />
+          <Drawer.Screen name="About" component={AboutPanel} />
+        </Drawer.Navigator>,
+      ),
+    );
+    const versionRequests = () => server!.requests.filter((request) => request.path === '/api/info/version').length;
+    await waitFor(() => expect(versionRequests()).toBe(1));
+    await act(async () => navigateTo('Home'));
+    await act(async () => navigateTo('About'));
+    await waitFor(() => expect(versionRequests()).toBe(2));
+    expect(screen.getByLabelText('serverVersion').props.children).toBe('Server version: 7.4.1-demo');
   });
 
   test('signed in on a white-label domain: that domain logo, not the server logo', async () => {

@@ -45,8 +45,11 @@ describe('DrawerPanel', () => {
     server = undefined;
   });
 
-  test('signed out: greets the visitor and the open lock goes Home and closes the drawer', async () => {
-    await showDrawer(shellStore());
+  test('signed out: greets the visitor and the open lock goes Home and closes the drawer without a request', async () => {
+    server = await startLoopbackServer({ '/api/auth/logout': { json: {} } });
+    // a failed sign-in leaves the server it tried in the sign-in state
+    const store = shellStore({ auth: { isLoggedIn: false, error: 'Invalid Credentials', server: { name: 'bank', url: server.url } } });
+    await showDrawer(store);
     expect(screen.getByText('Welcome to Tavrin')).toBeTruthy();
     expect(screen.getByText('Login')).toBeTruthy();
     expect(where()).toBe('About drawer open');
@@ -54,6 +57,9 @@ describe('DrawerPanel', () => {
       await fireEvent.press(screen.getByLabelText('device.drawer.header.action'));
     });
     await waitFor(() => expect(where()).toBe('Home drawer closed'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toEqual([]);
+    expect(store.getState().auth.error).toBe('Invalid Credentials');
   });
 
   test('signed in: greets the user, and "Logout" signs out and closes the drawer', async () => {
