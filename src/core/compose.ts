@@ -1,13 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { isRecord } from './isRecord';
+
 /** A slice reducer: given its current value (undefined when absent) and an action, its next value. */
 export type SliceReducer<S> = (state: S | undefined, action: UnknownAction) => S;
 
 export type SliceReducers<S> = { [K in keyof S]: SliceReducer<S[K]> };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Composes slice reducers into one reducer over an object of their states, in the order the

@@ -1,13 +1,11 @@
+import { isRecord } from './isRecord';
+
 /** The version written with every preferences document by this version of the application. */
 export const PREFERENCES_VERSION = 1;
 
 export type PreferencesDocument = Record<string, unknown>;
 
 type MigrationStep = (document: PreferencesDocument) => PreferencesDocument;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Documents of version 0 hold the market watch as a single list of rows (`marketWatch.marketWatch`).

@@ -18,6 +18,7 @@ import { securitiesReducer, type SecuritiesState } from '../server/securities';
 import { serverConfigReducer, type ServerConfigState } from '../server/serverConfig';
 import { activityReducer, type ActivityState } from './activity';
 import { composeSlices, type SliceReducer } from './compose';
+import { isRecord } from './isRecord';
 import { preferencesReducer, type PreferencesState } from './preferences';
 import { LOADED_PREFERENCES, RESET_NON_PERSISTED_STATE } from './rootActions';
 
@@ -69,9 +70,7 @@ const composeRoot: SliceReducer<RootState> = composeSlices<RootState>({
 });
 
 function documentOrNothing(payload: unknown): Partial<PreferencesState> | undefined {
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-    ? (payload as Partial<PreferencesState>)
-    : undefined;
+  return isRecord(payload) ? (payload as Partial<PreferencesState>) : undefined;
 }
 
 /**

@@ -9,6 +9,7 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { BKN_DATE, MARKET_WATCH_DEFAULT_LIST_NAME } from '../core/constants';
+import { isRecord } from '../core/isRecord';
 
 /** A row of a watch list. */
 export interface WatchListRow {
@@ -131,10 +132,6 @@ export const updateSubAllocation = createAction<unknown>('UPDATE_SUB_ALLOCATION'
 
 // ---------------------------------------------------------------------------------------------
 // Helpers
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The named lists, or nothing while the state holds the older single-list form (or garbage). */
 function namedLists(state: MarketWatchState): WatchLists | undefined {

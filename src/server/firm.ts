@@ -1,5 +1,7 @@
 import type { UnknownAction } from 'redux';
 
+import { isRecord } from '../core/isRecord';
+
 /**
  * A firm as the server describes it. The own firm carries all members; an on-behalf-of firm
  * selected before the firm details arrived carries only its code.
@@ -43,10 +45,6 @@ export const updateOboFirms = (codes: string[]) => ({ type: UPDATE_OBO_FIRMS, pa
 export const updateFirmDetails = (details: Record<string, FirmRecord>) =>
   ({ type: UPDATE_FIRM_DETAILS, payload: details }) as const;
 export const updateSelectedOboFirm = (code: string) => ({ type: UPDATE_SELECTED_OBO_FIRM, payload: code }) as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function firmReducer(state: FirmState = initialFirmState, action: UnknownAction): FirmState {
   const payload = (action as { payload?: unknown }).payload;

@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import { HALVENSTAR_ICON_NAME } from '../core/constants';
+import { isRecord } from '../core/isRecord';
 
 /** The saved sign-in preferences: the last accepted server text, its base URL and the icon domain. */
 export interface LoginPreferencesState {
@@ -23,10 +24,6 @@ export const SET_DOMAIN = 'SET_DOMAIN';
 
 export const setPrefs = (payload: Partial<LoginPreferencesState>) => ({ type: SET_LOGIN_PREFS, payload }) as const;
 export const setDomain = (domain: string | undefined) => ({ type: SET_DOMAIN, payload: domain }) as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function loginReducer(
   state: LoginPreferencesState = initialLoginPreferences,

@@ -4,6 +4,7 @@
  * it was.
  */
 import { API_ENDPOINTS } from '../core/constants';
+import { isRecord } from '../core/isRecord';
 import type { AppThunk } from '../core/store';
 import { validateMarketWatch } from '../market/watchLists';
 import { receivedExpiryTimes } from '../order_entry/tradingOptions';
@@ -17,10 +18,6 @@ export async function getServerJson(getState: StateGetter, path: string): Promis
   const base = preferences.login.url;
   const response = await checkedFetch(base + path, jsonGetOptions(base, auth.cookie));
   return response.json();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The member of an answer a load relies on; an answer without it is a failure. */

@@ -1,5 +1,7 @@
 import type { UnknownAction } from 'redux';
 
+import { isRecord } from '../core/isRecord';
+
 /** A tenor of a currency pair: its name, its code in symbols and orders, and its value date. */
 export interface TenorRecord {
   name: string;
@@ -58,10 +60,6 @@ export const RECEIVED_SECURITIES = 'RECEIVED_SECURITIES';
 export const requestedSecurities = () => ({ type: REQUESTED_SECURITIES }) as const;
 /** Payload: the whole body of the securities answer (pairs under `data`). */
 export const updateSecurities = (body: unknown) => ({ type: RECEIVED_SECURITIES, payload: body }) as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Builds the currency index from security records, in their order. Codes are own members of the

@@ -1,5 +1,7 @@
 import type { UnknownAction } from 'redux';
 
+import { isRecord } from '../core/isRecord';
+
 /** One default watch list as the server configuration gives it. */
 export interface ServerDefaultWatchList {
   name: string;
@@ -49,8 +51,7 @@ export function serverConfigReducer(
 ): ServerConfigState {
   if (action.type === RECEIVED_SERVER_CONFIGS) {
     const config = (action as { payload?: unknown }).payload;
-    const isRecord = typeof config === 'object' && config !== null && !Array.isArray(config);
-    return { serverConfig: isRecord ? (config as ServerConfigRecord) : {} };
+    return { serverConfig: isRecord(config) ? (config as ServerConfigRecord) : {} };
   }
   return state;
 }
