@@ -1,31 +1,19 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { createAppStore } from '../core/store';
 import { createRouteChangeLog } from './routeChangeLog';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
 
 withNodeFetch();
 
 // A small activity-log server that keeps what it was sent.
-let server: http.Server;
+let server: LoopbackServer;
 let base: string;
-const received: { url?: string; body: any }[] = [];
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    let text = '';
-    request.on('data', (chunk) => (text += chunk));
-    request.on('end', () => {
-      received.push({ url: request.url, body: JSON.parse(text) });
-      response.writeHead(200, { 'content-type': 'application/json' }).end('{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer({ '/api/activitylog': { json: {} } });
+  base = server.url;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
-  received.length = 0;
+  server.requests.length = 0;
 });
 
 const stack = (...names: string[]) => ({ index: names.length - 1, routes: names.map((name) => ({ name })) });
@@ -41,20 +29,15 @@ function signedInStore(isLoggedIn = true) {
   });
 }
 
-async function settle() {
-  for (let i = 0; i < 50 && received.length === 0; i += 1) await new Promise((r) => setTimeout(r, 10));
-}
-
 describe('route changes reported by the navigator', () => {
   it('posts a change of the active screen while signed in', async () => {
     const store = signedInStore();
     const report = createRouteChangeLog(store.dispatch, store.getState, () => 1234);
     report(drawer(stack('Login')));
     report(drawer(stack('Login', 'Main')));
-    await settle();
-    expect(received).toHaveLength(1);
-    expect(received[0].url).toBe('/api/activitylog');
-    expect(received[0].body.data).toMatchObject({
+    const received = await server.nextRequest('/api/activitylog');
+    expect(server.requests).toHaveLength(1);
+    expect((received.body as { data: unknown }).data).toMatchObject({
       message: 'Navigated to Main',
       sourceTime: 1234,
       props: { prevScreen: 'Login', newScreen: 'Main' },
@@ -70,7 +53,7 @@ describe('route changes reported by the navigator', () => {
     const report = createRouteChangeLog(store.dispatch, store.getState);
     for (const state of states) report(state);
     await new Promise((r) => setTimeout(r, 50));
-    expect(received).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('posts nothing while signed out, though the last server is remembered', async () => {
@@ -79,6 +62,6 @@ describe('route changes reported by the navigator', () => {
     report(stack('Login'));
     report(stack('Login', 'OTP'));
     await new Promise((r) => setTimeout(r, 50));
-    expect(received).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 });
