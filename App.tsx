@@ -4,8 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { startApp } from './src/core/startup';
-import { store } from './src/core/store';
+import { startApp, store } from './src/app/composition';
 import { AlertHost } from './src/platform/alert';
 import { ToastHost } from './src/platform/toast';
 import { RootDrawer } from './src/shell/RootNavigator';

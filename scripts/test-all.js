@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check of the project in order: type checks (native and web), lint, unit and component
+// Runs every check of the project in order: type checks (native and web), lint, import rules, unit and component
 // tests, the web and native exports, and the browser tests. Each step runs even when an earlier one
 // failed (except that the browser tests need the web export), and the run ends with a summary.
 const { spawnSync } = require('node:child_process');
@@ -35,6 +35,10 @@ const steps = [];
 steps.push(['type check (native)', run('type check (native)', bin('tsc'), ['-p', 'tsconfig.json'])]);
 steps.push(['type check (web)', run('type check (web)', bin('tsc'), ['-p', 'tsconfig.web.json'])]);
 steps.push(['lint', run('lint', bin('eslint'), ['.', '--max-warnings', '0'])]);
+steps.push([
+  'import rules',
+  run('import rules', bin('depcruise'), ['src', 'demo-server/src', '--config', '.dependency-cruiser.cjs']),
+]);
 steps.push([
   'unit and component tests',
   run('unit and component tests', bin('jest'), ['--json', `--outputFile=${path.join(results, 'jest.json')}`]),

@@ -1,8 +1,6 @@
-import { remoteLog } from '../platform/remoteLog';
 import type { RemoteLogClient, RemoteLogLevel } from '../platform/remoteLogTypes';
 import { cookieSecrets, redactMessage } from './redaction';
 import type { RootState } from './rootReducer';
-import { store } from './store';
 
 /** Log levels, lowest first; the settings hold the lowest level sent to the remote collector. */
 export enum LogLevel {
@@ -113,9 +111,3 @@ export function createLogManager(deps: LogManagerDependencies): LogManagerApi {
     fatal: (message) => log(LogLevel.FATAL, message),
   };
 }
-
-/** The application's log manager, reading the one store. */
-export const LogManager: LogManagerApi = createLogManager({
-  getState: () => store.getState(),
-  client: remoteLog,
-});

@@ -1,4 +1,4 @@
-import { createAppStore } from './store';
+import { testStore as createAppStore } from '../../test/appServices';
 import { addPreferencesVersionNumber, loadPreferences, PREFERENCES_STORAGE_KEY } from './preferences';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { appActive } from './activity';

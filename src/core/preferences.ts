@@ -7,6 +7,7 @@ import { orderFilterReducer, type OrderFilterState } from '../orders/orderFilter
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { loginReducer, type LoginPreferencesState } from '../server/loginPreferences';
 import { composeSlices, type SliceReducer } from './compose';
+import type { LogManagerApi } from './LogManager';
 import { applyMigrations, PREFERENCES_VERSION, type PreferencesDocument } from './migrations';
 import { loadedPreferences } from './rootActions';
 import { settingsReducer, type SettingsState } from './settings';
@@ -73,23 +74,35 @@ const storesWithSaveListener = new WeakSet<object>();
 
 /**
  * Reads the stored document once: migrates it and loads it with "LOADED_PREFERENCES", then
- * installs the save listener (once per store). On any failure (read, parse, migration) the store
- * keeps its preferences, no listener is installed and the stored text stays untouched for the run.
+ * installs the save listener (once per store). When the stored text cannot be read or is not
+ * JSON, the failure is logged and saving is switched on all the same, so the user's changes are
+ * kept from now on. A document this version cannot migrate (one written by a newer version, say)
+ * is left untouched for the run: the store keeps its preferences and nothing is saved.
  * Resolves true when saving was switched on.
  */
 export async function loadPreferences(
   store: PreferencesStore,
   storage: KeyValueStorage,
+  log: Pick<LogManagerApi, 'error'>,
 ): Promise<boolean> {
+  let text: string | null | undefined;
+  let document: PreferencesDocument | undefined;
   try {
-    const text = await storage.getItem(PREFERENCES_STORAGE_KEY);
-    if (text !== null && text !== undefined) {
-      const document = applyMigrations(JSON.parse(text));
-      store.dispatch(loadedPreferences(document));
-    }
+    text = await storage.getItem(PREFERENCES_STORAGE_KEY);
+    if (text !== null && text !== undefined) document = JSON.parse(text) as PreferencesDocument;
   } catch (error) {
     console.log('No preferences. Error: ' + String(error));
-    return false;
+    log.error(`The saved preferences could not be read (${String(error)}); changes are saved from now on`);
+    document = undefined;
+  }
+  if (document !== undefined) {
+    try {
+      store.dispatch(loadedPreferences(applyMigrations(document)));
+    } catch (error) {
+      console.log('No preferences. Error: ' + String(error));
+      log.error(`The saved preferences could not be migrated (${String(error)}); nothing is saved in this run`);
+      return false;
+    }
   }
   if (!storesWithSaveListener.has(store)) {
     storesWithSaveListener.add(store);

@@ -1,10 +1,18 @@
-import { createAppStore, loadedPreferences, resetNonPersistedState, store } from './store';
+import { testServices, testStore as createAppStore } from '../../test/appServices';
+import { loadedPreferences, resetNonPersistedState } from './store';
 import { toggleDepthSetting } from './settings';
 
 describe('store', () => {
   it('is created with every slice at its initial value', () => {
-    expect(store.getState()).toEqual(createAppStore().getState());
-    expect(store.getState().activity).toEqual({ active: false, localAuthorized: false, timeoutReset: false });
+    const local = createAppStore();
+    expect(local.getState().activity).toEqual({ active: false, localAuthorized: false, timeoutReset: false });
+    expect(local.getState().auth.isLoggedIn).toBe(false);
+  });
+
+  it('hands asynchronous actions the services it was built with', () => {
+    const services = testServices();
+    const local = createAppStore(undefined, { services });
+    expect(local.dispatch((_dispatch, _getState, extra) => extra)).toBe(services);
   });
 
   it('runs asynchronous actions with dispatch and a state getter and returns what they return', async () => {

@@ -5,7 +5,8 @@ import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appInactive, notLocalAuthorized } from '../core/activity';
-import { createAppStore, type AppStore } from '../core/store';
+import { testStore as createAppStore } from '../../test/appServices';
+import type { AppStore } from '../core/store';
 import { biometrics } from '../platform/biometrics';
 import type { BiometricResult } from '../platform/biometricsTypes';
 import { authSuccess } from '../server/auth';

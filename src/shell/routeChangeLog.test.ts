@@ -1,4 +1,4 @@
-import { createAppStore } from '../core/store';
+import { testStore as createAppStore } from '../../test/appServices';
 import { createRouteChangeLog } from './routeChangeLog';
 import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
 

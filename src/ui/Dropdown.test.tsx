@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { localAuthorized, notLocalAuthorized } from '../core/activity';
-import { createAppStore } from '../core/store';
+import { testStore as createAppStore } from '../../test/appServices';
 import { Dropdown, type DropdownProps } from './Dropdown';
 
 const STATUS = [

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { initialPreferencesState } from '../../core/preferences';
-import { createAppStore, type AppStore, type RootState } from '../../core/store';
+import { testStore as createAppStore } from '../../../test/appServices';
+import type { AppStore, RootState } from '../../core/store';
 import type { AuthState } from '../../server/auth';
 import type { LoginPreferencesState } from '../../server/loginPreferences';
 

@@ -1,0 +1,37 @@
+/**
+ * Import rules of the project, checked by `npm test`:
+ * - no runtime import cycle anywhere in the app or the demo server (type-only imports do not count);
+ * - no `require()` of our own modules in product code (images the app ships are the one exception);
+ * - folders import downward only (see the README's section for contributors).
+ */
+const product = '^(src|demo-server/src)/';
+const tests = '(\\.test\\.tsx?$|/__fixtures__/)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-runtime-cycle',
+      severity: 'error',
+      comment: 'Modules that import each other at run time load in an order that depends on who came first.',
+      from: { path: product },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-require-of-own-modules',
+      severity: 'error',
+      comment: 'A lazy require() hides an import cycle; import statically instead.',
+      from: { path: product, pathNot: tests },
+      to: { dependencyTypes: ['require'], path: product, pathNot: '\\.(png|jpe?g|gif|webp|ttf)$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
