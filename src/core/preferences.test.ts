@@ -1,4 +1,4 @@
-import { testStore as createAppStore } from '../../test/appServices';
+import { recordingLog, testStore as createAppStore } from '../../test/appServices';
 import { addPreferencesVersionNumber, loadPreferences, PREFERENCES_STORAGE_KEY } from './preferences';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { appActive } from './activity';
@@ -50,7 +50,7 @@ describe('preference load and save', () => {
     const { storage, entries, writes } = memoryStorage({ [PREFERENCES_STORAGE_KEY]: JSON.stringify(stored) });
     const store = createAppStore();
 
-    await expect(loadPreferences(store, storage)).resolves.toBe(true);
+    await expect(loadPreferences(store, storage, recordingLog())).resolves.toBe(true);
     const preferences = store.getState().preferences;
     expect(preferences.marketWatch.marketWatch).toEqual([
       { ccyPair: 'EUR/USD', tenor: 'SP' },
@@ -79,7 +79,7 @@ describe('preference load and save', () => {
       [PREFERENCES_STORAGE_KEY]: JSON.stringify({ marketWatch, settings, version: 1 }),
     });
     const store = createAppStore();
-    await loadPreferences(store, storage);
+    await loadPreferences(store, storage, recordingLog());
     expect(store.getState().preferences.marketWatch).toEqual(marketWatch);
     expect(store.getState().preferences.settings.loggingLevel).toBe(6);
   });
@@ -87,7 +87,7 @@ describe('preference load and save', () => {
   it('writes once for the first dispatch and not again while preferences stay the same', async () => {
     const { storage, writes } = memoryStorage();
     const store = createAppStore();
-    await loadPreferences(store, storage);
+    await loadPreferences(store, storage, recordingLog());
     expect(writes).toHaveLength(0);
 
     store.dispatch(appActive());
@@ -104,8 +104,8 @@ describe('preference load and save', () => {
   it('installs one save listener per store however often loading runs', async () => {
     const { storage, writes } = memoryStorage();
     const store = createAppStore();
-    await loadPreferences(store, storage);
-    await loadPreferences(store, storage);
+    await loadPreferences(store, storage, recordingLog());
+    await loadPreferences(store, storage, recordingLog());
     store.dispatch(toggleDepthSetting());
     expect(writes).toHaveLength(1);
   });
@@ -113,7 +113,7 @@ describe('preference load and save', () => {
   it('keeps writing after a failed write, each time the whole document', async () => {
     const { storage, writes, entries } = memoryStorage();
     const store = createAppStore();
-    await loadPreferences(store, storage);
+    await loadPreferences(store, storage, recordingLog());
     storage.failWrites = new Error('disk full');
     store.dispatch(toggleDepthSetting());
     await Promise.resolve();
@@ -124,28 +124,46 @@ describe('preference load and save', () => {
     expect(saved.settings).toMatchObject({ depthEnabled: false, loggingLevel: 2 });
   });
 
-  it.each<[string, string | undefined, Error | undefined, RegExp]>([
-    ['text that is not JSON', '{"settings": ', undefined, /^No preferences\. Error: SyntaxError/],
-    ['a document of a newer version', JSON.stringify({ version: 2, settings: { depthEnabled: false } }), undefined,
-      /^No preferences\. Error: .*version 2/],
-    ['a version given as text', JSON.stringify({ version: '1' }), undefined, /^No preferences\. Error: .*version "1"/],
-    ['a failing storage read', undefined, new Error('storage unavailable'), /^No preferences\. Error: Error: storage unavailable/],
-  ])('on %s keeps the initial preferences and never overwrites the stored text', async (_name, text, readError, line) => {
-    const log = logSpy();
-    const { storage, entries, writes } = memoryStorage(text === undefined ? {} : { [PREFERENCES_STORAGE_KEY]: text });
-    storage.failReads = readError;
+  it.each<[string, string, RegExp]>([
+    ['a document of a newer version', JSON.stringify({ version: 2, settings: { depthEnabled: false } }), /^No preferences\. Error: .*version 2/],
+    ['a version given as text', JSON.stringify({ version: '1' }), /^No preferences\. Error: .*version "1"/],
+  ])('on %s keeps the initial preferences, says so in the log and never overwrites the stored text', async (_name, text, line) => {
+    const console = logSpy();
+    const log = recordingLog();
+    const { storage, entries, writes } = memoryStorage({ [PREFERENCES_STORAGE_KEY]: text });
     const store = createAppStore();
     const initial = store.getState().preferences;
 
-    await expect(loadPreferences(store, storage)).resolves.toBe(false);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(line);
+    await expect(loadPreferences(store, storage, log)).resolves.toBe(false);
+    expect(console).toHaveBeenCalledTimes(1);
+    expect(console.mock.calls[0][0]).toMatch(line);
+    expect(log.lines).toEqual([{ level: 'error', message: expect.stringMatching(/could not be migrated.*nothing is saved/) }]);
     expect(store.getState().preferences).toBe(initial);
 
     store.dispatch(toggleDepthSetting());
     store.dispatch(setLoggingLevel(1));
     expect(writes).toHaveLength(0);
     expect(entries.get(PREFERENCES_STORAGE_KEY)).toBe(text);
+  });
+
+  it.each<[string, string | undefined, Error | undefined, RegExp]>([
+    ['text that is not JSON', '{"settings": ', undefined, /^No preferences\. Error: SyntaxError/],
+    ['a failing storage read', undefined, new Error('storage unavailable'), /^No preferences\. Error: Error: storage unavailable/],
+  ])('on %s keeps the initial preferences, says so in the log and keeps saving the changes', async (_name, text, readError, line) => {
+    const console = logSpy();
+    const log = recordingLog();
+    const { storage, entries } = memoryStorage(text === undefined ? {} : { [PREFERENCES_STORAGE_KEY]: text });
+    storage.failReads = readError;
+    const store = createAppStore();
+    const initial = store.getState().preferences;
+
+    await expect(loadPreferences(store, storage, log)).resolves.toBe(true);
+    expect(console.mock.calls[0][0]).toMatch(line);
+    expect(log.lines).toEqual([{ level: 'error', message: expect.stringMatching(/could not be read.*saved from now on/) }]);
+    expect(store.getState().preferences).toBe(initial);
+
+    store.dispatch(toggleDepthSetting());
+    expect(JSON.parse(entries.get(PREFERENCES_STORAGE_KEY)!).settings.depthEnabled).toBe(false);
   });
 
   it('with nothing stored keeps the initial preferences and starts saving at the next dispatch', async () => {
@@ -156,7 +174,7 @@ describe('preference load and save', () => {
     const dispatched = jest.fn();
     store.subscribe(dispatched);
 
-    await loadPreferences(store, storage);
+    await loadPreferences(store, storage, recordingLog());
     expect(dispatched).not.toHaveBeenCalled();
     expect(store.getState().preferences).toBe(initial);
     expect(log).not.toHaveBeenCalled();

@@ -12,15 +12,14 @@ import { ordersReducer, type OrdersState } from '../orders/orders';
 import { creditInfoReducer, type CreditInfoState } from '../positions/creditInfo';
 import { positionsReducer, type PositionsState } from '../positions/positions';
 import { appDetailsReducer, type AppDetailsState } from '../server/appDetails';
-import { authReducer, type AuthState } from '../server/auth';
+import { authReducer, type AuthState } from '../server/authSlice';
 import { firmReducer, type FirmState } from '../server/firm';
 import { securitiesReducer, type SecuritiesState } from '../server/securities';
 import { serverConfigReducer, type ServerConfigState } from '../server/serverConfig';
 import { activityReducer, type ActivityState } from './activity';
 import { composeSlices, type SliceReducer } from './compose';
-import { isRecord } from './isRecord';
 import { preferencesReducer, type PreferencesState } from './preferences';
-import { LOADED_PREFERENCES, RESET_NON_PERSISTED_STATE } from './rootActions';
+import { loadedPreferences, resetNonPersistedState } from './rootActions';
 
 /** The whole application state, in slice order. */
 export interface RootState {
@@ -69,21 +68,17 @@ const composeRoot: SliceReducer<RootState> = composeSlices<RootState>({
   pushNotifications: pushNotificationsReducer,
 });
 
-function documentOrNothing(payload: unknown): Partial<PreferencesState> | undefined {
-  return isRecord(payload) ? (payload as Partial<PreferencesState>) : undefined;
-}
-
 /**
  * The root reducer. "LOADED_PREFERENCES" swaps in the loaded document before the slices run (each
  * sub-slice the document lacks takes its initial value, members no sub-slice knows are dropped);
  * "RESET_NON_PERSISTED_STATE" keeps only `preferences`, so every other slice starts over.
  */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  if (action.type === LOADED_PREFERENCES) {
-    const preferences = documentOrNothing((action as { payload?: unknown }).payload);
+  if (loadedPreferences.match(action)) {
+    const preferences = action.payload as unknown as PreferencesState;
     return composeRoot({ ...state, preferences } as RootState, action);
   }
-  if (action.type === RESET_NON_PERSISTED_STATE) {
+  if (resetNonPersistedState.match(action)) {
     return composeRoot({ preferences: state?.preferences } as RootState, action);
   }
   return composeRoot(state, action);

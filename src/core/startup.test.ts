@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PREFERENCES_STORAGE_KEY } from './preferences';
 import { toggleDepthSetting } from './settings';
+import { recordingLog, testStore } from '../../test/appServices';
+import { storage } from '../platform/storage';
 import { startApp } from './startup';
-import { store } from './store';
 
 describe('startApp', () => {
   it('loads the stored preferences into the store once and then saves every change', async () => {
@@ -11,8 +12,10 @@ describe('startApp', () => {
       PREFERENCES_STORAGE_KEY,
       JSON.stringify({ login: { server: 'local', url: 'http://localhost:8080', domain: 'kov' }, version: 1 }),
     );
-    const first = startApp();
-    expect(startApp()).toBe(first);
+    const store = testStore();
+    const log = recordingLog();
+    const first = startApp(store, storage, log);
+    expect(startApp(store, storage, log)).toBe(first);
     await first;
     expect(store.getState().preferences.login).toEqual({ server: 'local', url: 'http://localhost:8080', domain: 'kov' });
 

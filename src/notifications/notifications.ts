@@ -1,5 +1,6 @@
-import type { UnknownAction } from 'redux';
+import { createReducer } from '@reduxjs/toolkit';
 
+/** One in-app notification banner. */
 export interface NotificationRecord {
   notificationId: string;
   [member: string]: unknown;
@@ -12,10 +13,5 @@ export interface NotificationsState {
 
 export const initialNotificationsState: NotificationsState = { notifications: [] };
 
-export function notificationsReducer(
-  state: NotificationsState = initialNotificationsState,
-  action: UnknownAction,
-): NotificationsState {
-  void action;
-  return state;
-}
+/** The banner list; its actions arrive with the order screens. */
+export const notificationsReducer = createReducer(initialNotificationsState, () => undefined);

@@ -1,7 +1,8 @@
 import { startAnsweringServer, type Answer, type AnsweringServer } from '../server/__fixtures__/answeringServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { createTestStore, installFakeDevice, signedInState, type FakeDevice } from '../server/__fixtures__/sessionHarness';
-import { navigateToNotification, updatePushNotificationToken } from './pushNotifications';
+import { navigateToNotification } from './pushNotifications';
+import { updatePushNotificationToken } from './pushToken';
 
 withNodeFetch();
 

@@ -77,3 +77,20 @@ test.each<[string, Answer | 'closed', string]>([
   expect(line?.startsWith(prefix)).toBe(true);
   expect(line!.length).toBeGreaterThan('Error logging activity: '.length);
 });
+
+test.each([
+  ['the password step accepted and the second factor pending', { isLoggedIn: true, sessionId: undefined }],
+  ['signed out', { isLoggedIn: false, sessionId: undefined }],
+])('with no session (%s) nothing is posted', async (_name, auth) => {
+  const { store } = createTestStore(signedInState(server.url, auth));
+  await store.dispatch(logNavigation('Login', 'OTP', 1));
+  expect(server.requestsTo(PATH)).toHaveLength(0);
+});
+
+test('an entry belongs to the session of its moment, even when the session ends before it is sent', async () => {
+  const { store } = createTestStore(signedInState(server.url));
+  const posted = store.dispatch(logNavigation('Main', 'Login', 2));
+  store.dispatch({ type: 'RESET_NON_PERSISTED_STATE' });
+  await posted;
+  expect(JSON.parse(server.requestsTo(PATH)[0].body).session_id).toBe('S-1');
+});

@@ -1,30 +1,26 @@
 /** Entries posted to the server's activity log: a message, its time, a level and properties. */
-import { API_ENDPOINTS } from '../core/constants';
 import type { AppThunk } from '../core/store';
-import type { DeviceDescription } from '../platform/deviceInfoTypes';
-import { authenticatedFetch, errorText } from './http';
-import { sessionServices } from './services';
+import type { DeviceDescription, DeviceInfoService } from '../platform/deviceInfoTypes';
+import { errorText } from './http';
+import { sessionStatus } from './sessionRequest';
 
 export const ACTIVITY_SOURCE = 'Tavrin';
 export const ACTIVITY_REQUEST = 'activitylog/log';
 
-let description: Promise<Partial<DeviceDescription>> | undefined;
+const descriptions = new WeakMap<DeviceInfoService, Promise<Partial<DeviceDescription>>>();
 
-/** The device description, read from the platform once per run. */
-function deviceDescription(): Promise<Partial<DeviceDescription>> {
-  description ??= sessionServices()
-    .device.getDescription()
-    .catch((error: unknown) => {
+/** The device description, read from the platform once per run (again after a failed read). */
+function deviceDescription(device: DeviceInfoService): Promise<Partial<DeviceDescription>> {
+  let description = descriptions.get(device);
+  if (!description) {
+    description = device.getDescription().catch((error: unknown) => {
       console.log(`Device description unavailable: ${errorText(error)}`);
-      description = undefined;
+      descriptions.delete(device);
       return {};
     });
+    descriptions.set(device, description);
+  }
   return description;
-}
-
-/** Forgets the device description read so far (tests that change the device). */
-export function forgetDeviceDescription(): void {
-  description = undefined;
 }
 
 export interface ActivityEntry {
@@ -37,7 +33,9 @@ export interface ActivityEntry {
 
 /**
  * Posts one activity entry. Nothing is dispatched; a failed entry is written to the console and
- * dropped. The returned promise settles when the answer has been handled.
+ * dropped. Without a session (signed out, or between the password and the second factor) there
+ * is nobody to log for and nothing is sent. The returned promise settles when the answer has been
+ * handled.
  */
 export function postActivity(
   message: string,
@@ -45,23 +43,25 @@ export function postActivity(
   props: Record<string, unknown> = {},
   level = 'info',
 ): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
+  return async (_dispatch, getState, { device }) => {
+    // The entry belongs to the session of this moment, even if it ends while the device is read.
+    const session = getState();
+    if (!session.auth.sessionId) return;
     const entry: ActivityEntry = {
       source: ACTIVITY_SOURCE,
       sourceTime,
       level,
       message,
-      props: { ...props, ...(await deviceDescription()) },
+      props: { ...props, ...(await deviceDescription(device)) },
     };
     const body = { request: ACTIVITY_REQUEST, data: entry };
-    try {
-      const response = await authenticatedFetch(getState, 'POST', body, API_ENDPOINTS.activityLog);
-      response.body?.cancel?.().catch(() => undefined);
-      // The body as sent also carries the session id, which stays out of the console.
-      if (response.status !== 200) console.log(`Failed to log activity: ${JSON.stringify(body)}`);
-    } catch (error) {
-      console.log(`Error logging activity: ${errorText(error)}`);
+    const answer = await sessionStatus(() => session, 'activityLog', body);
+    if (!answer.ok) {
+      console.log(`Error logging activity: ${answer.error}`);
+      return;
     }
+    // The body as sent also carries the session id, which stays out of the console.
+    if (answer.status !== 200) console.log(`Failed to log activity: ${JSON.stringify(body)}`);
   };
 }
 

@@ -279,6 +279,25 @@ describe('sign-out', () => {
     expect(device.tokenRequests).toBe(0);
   });
 
+  test('a withdrawal that is never answered holds the sign-out back only for the bounded wait', async () => {
+    let release!: () => void;
+    const never = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.answer('/api/pushNotifications/saveToken', { after: never, answer: { body: { data: { success: true } } } });
+    server.answer('/api/auth/logout', { body: { success: true } });
+    const { store } = createTestStore(signedInState(server.url, { server: { name: 'n', url: server.url } }));
+    try {
+      const done = store.dispatch(logout(null, 20));
+      await waitForRequest('/api/auth/logout');
+      expect(server.requestsTo('/api/auth/logout')[0].headers.cookie).toBe('sid=c00k1e');
+      release();
+      await done;
+    } finally {
+      release();
+    }
+  });
+
   test('a failing logout request is logged; the local sign-out stands', async () => {
     server.answer('/api/pushNotifications/saveToken', { status: 500 });
     server.answer('/api/auth/logout', { status: 500 });

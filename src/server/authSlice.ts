@@ -1,5 +1,5 @@
 /** The `auth` slice: sign-in progress, the session (id, cookie, server, user) and the last error. */
-import type { UnknownAction } from 'redux';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 /** The server a sign-in used: the text the user gave and the base URL it resolved to. */
 export interface AuthServer {
@@ -35,13 +35,6 @@ export const initialAuthState: AuthState = {
   isOtpVerified: false,
 };
 
-export const REQUEST_AUTH = 'REQUEST_AUTH';
-export const AUTH_SUCCESS = 'AUTH_SUCCESS';
-export const AUTH_FAILURE = 'AUTH_FAILURE';
-export const REQUEST_OTP = 'REQUEST_OTP';
-export const OTP_SUCCESS = 'OTP_SUCCESS';
-export const OTP_FAILURE = 'OTP_FAILURE';
-
 /** What an accepted password step (or second factor) tells about the session. */
 export interface AuthSuccessPayload {
   sessionId?: string;
@@ -51,75 +44,55 @@ export interface AuthSuccessPayload {
   cookie?: string;
 }
 
-export const requestedAuth = () => ({ type: REQUEST_AUTH }) as const;
-export const authSuccess = (payload: AuthSuccessPayload) => ({ type: AUTH_SUCCESS, payload }) as const;
-export const authFailure = (error: string) => ({ type: AUTH_FAILURE, payload: error }) as const;
-export const requestedOtp = () => ({ type: REQUEST_OTP }) as const;
-export const otpSuccess = () => ({ type: OTP_SUCCESS }) as const;
-export const otpFailure = (error: string) => ({ type: OTP_FAILURE, payload: error }) as const;
+export const requestedAuth = createAction('REQUEST_AUTH');
+export const authSuccess = createAction<AuthSuccessPayload>('AUTH_SUCCESS');
+export const authFailure = createAction<string>('AUTH_FAILURE');
+export const requestedOtp = createAction('REQUEST_OTP');
+export const otpSuccess = createAction('OTP_SUCCESS');
+export const otpFailure = createAction<string>('OTP_FAILURE');
 
 const SESSION_MEMBERS = ['sessionId', 'server', 'user', 'password', 'cookie'] as const;
 
 function withoutError(state: AuthState): AuthState {
   if (!('error' in state)) return state;
-  const next = { ...state };
-  delete next.error;
-  return next;
+  const { error: _error, ...rest } = state;
+  return rest;
 }
 
-function textPayload(action: UnknownAction): string {
-  const payload = (action as { payload?: unknown }).payload;
-  return typeof payload === 'string' ? payload : String(payload ?? '');
-}
-
-export function authReducer(state: AuthState = initialAuthState, action: UnknownAction): AuthState {
-  switch (action.type) {
-    case REQUEST_AUTH:
-      return withoutError({
-        ...state,
-        isLoggingIn: true,
-        isLoggedIn: false,
-        isOtpVerifying: false,
-        isOtpVerified: false,
-      });
-    case AUTH_SUCCESS: {
-      const payload = ((action as { payload?: AuthSuccessPayload }).payload ?? {}) as AuthSuccessPayload;
+export const authReducer = createReducer(initialAuthState, (builder) => {
+  builder
+    .addCase(requestedAuth, (state) =>
+      withoutError({ ...state, isLoggingIn: true, isLoggedIn: false, isOtpVerifying: false, isOtpVerified: false }),
+    )
+    .addCase(authSuccess, (state, { payload }) => {
       const next: AuthState = withoutError({ ...state, isLoggingIn: false, isLoggedIn: true });
-      for (const member of SESSION_MEMBERS) {
-        const value = payload[member];
-        if (value === undefined || value === null) delete next[member];
-        else (next as unknown as Record<string, unknown>)[member] = value;
-      }
-      return next;
-    }
-    case AUTH_FAILURE:
-      return { ...state, isLoggingIn: false, isLoggedIn: false, error: textPayload(action) };
-    case REQUEST_OTP:
-      return withoutError({
-        ...state,
-        isLoggingIn: false,
-        isLoggedIn: true,
-        isOtpVerifying: true,
-        isOtpVerified: false,
-      });
-    case OTP_SUCCESS:
-      return withoutError({
-        ...state,
-        isLoggingIn: false,
-        isLoggedIn: true,
-        isOtpVerifying: false,
-        isOtpVerified: true,
-      });
-    case OTP_FAILURE:
-      return {
-        ...state,
-        isLoggingIn: false,
-        isLoggedIn: true,
-        isOtpVerifying: false,
-        isOtpVerified: false,
-        error: textPayload(action),
-      };
-    default:
-      return state;
-  }
+      // The session members are those of the payload: one it does not carry becomes absent.
+      for (const member of SESSION_MEMBERS) delete next[member];
+      return { ...next, ...definedSessionMembers(payload) };
+    })
+    .addCase(authFailure, (state, { payload }) => ({ ...state, isLoggingIn: false, isLoggedIn: false, error: payload }))
+    .addCase(requestedOtp, (state) =>
+      withoutError({ ...state, isLoggingIn: false, isLoggedIn: true, isOtpVerifying: true, isOtpVerified: false }),
+    )
+    .addCase(otpSuccess, (state) =>
+      withoutError({ ...state, isLoggingIn: false, isLoggedIn: true, isOtpVerifying: false, isOtpVerified: true }),
+    )
+    .addCase(otpFailure, (state, { payload }) => ({
+      ...state,
+      isLoggingIn: false,
+      isLoggedIn: true,
+      isOtpVerifying: false,
+      isOtpVerified: false,
+      error: payload,
+    }));
+});
+
+function definedSessionMembers(payload: AuthSuccessPayload): Partial<AuthState> {
+  const members: Partial<AuthState> = {};
+  if (payload.sessionId != null) members.sessionId = payload.sessionId;
+  if (payload.server != null) members.server = payload.server;
+  if (payload.user != null) members.user = payload.user;
+  if (payload.password != null) members.password = payload.password;
+  if (payload.cookie != null) members.cookie = payload.cookie;
+  return members;
 }

@@ -19,14 +19,14 @@ test.each<[string, string | undefined, string[], string | undefined]>([
   ['halvenstar', 'kov', ['kov'], 'Changing to White-label Icon'],
 ])('current %s, domain %p', async (current, name, switches, debug) => {
   device.icon = current;
-  await changeAppIcon(name);
+  await changeAppIcon(name, device.services);
   expect(device.iconSwitches).toEqual(switches);
   expect(device.logged.filter((l) => l.level === 'debug').map((l) => l.message)).toEqual(debug ? [debug] : []);
 });
 
 test('a failed switch is logged at error level and the icon stays', async () => {
   device.iconError = new Error('not supported');
-  await changeAppIcon('kov');
+  await changeAppIcon('kov', device.services);
   expect(device.icon).toBe('default');
   expect(device.logged).toContainEqual({ level: 'error', message: 'Unable to change the app icon to kov: not supported' });
 });

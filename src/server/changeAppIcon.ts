@@ -1,14 +1,16 @@
+import type { AppServices } from '../core/appServices';
 import { DEFAULT_ICON_NAME, HALVENSTAR_ICON_NAME } from '../core/constants';
 import { errorText } from './http';
-import { sessionServices } from './services';
 
 /**
  * Switches the launcher icon to a white-label domain's icon, or back to the product icon when the
  * domain is empty. The installed icon already is the product icon, so "default" with an empty or
  * "halvenstar" domain changes nothing. A failed switch is logged; the app keeps its icon.
  */
-export async function changeAppIcon(name: string | null | undefined): Promise<void> {
-  const { icon, log } = sessionServices();
+export async function changeAppIcon(
+  name: string | null | undefined,
+  { icon, log }: Pick<AppServices, 'icon' | 'log'>,
+): Promise<void> {
   let current: string;
   try {
     current = await icon.getIcon();

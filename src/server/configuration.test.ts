@@ -33,7 +33,7 @@ afterEach(() => {
 /** A store whose settings and configuration are given, with `applyServerSettings` run on it. */
 function applied(config: ServerConfigRecord, settings: Partial<SettingsState> = {}) {
   const harness = storeWith(config, settings);
-  applyServerSettings(harness.store.getState, harness.store.dispatch);
+  applyServerSettings(harness.store.getState, harness.store.dispatch, device.services);
   return { ...harness, settings: harness.store.getState().preferences.settings };
 }
 
@@ -69,6 +69,20 @@ describe('time-out precedence', () => {
     ],
     ['"false" as text also forbids changes', { ...on, timeoutAllowUserChange: 'false' }, { defaultTimeout: 600000, serverDefaultTimeout: 120000 }, 120000, 120000],
     ['a disabled time-out is never', { timeoutEnabled: false, timeoutLimitSeconds: 120 }, { defaultTimeout: 600000 }, NEVER, 120000],
+    [
+      'the never value a switched-off time-out left is no choice of the user: switched on again, the limit applies',
+      on,
+      { defaultTimeout: NEVER, serverDefaultTimeout: 120000, enableAutoTimeout: false },
+      120000,
+      120000,
+    ],
+    [
+      'never chosen by the user while the time-out was on stays their choice',
+      on,
+      { defaultTimeout: NEVER, serverDefaultTimeout: 120000, enableAutoTimeout: true },
+      NEVER,
+      120000,
+    ],
     ['only true or "true" enable it', { timeoutEnabled: 'TRUE', timeoutLimitSeconds: 120 }, {}, NEVER, 120000],
     ['no limit with the time-out on is never', { timeoutEnabled: true }, {}, NEVER, NEVER],
     ['a fraction of a second is cut off', { timeoutEnabled: true, timeoutLimitSeconds: 45.9 }, {}, 45000, 45000],
@@ -162,7 +176,7 @@ describe('first and later sign-ins', () => {
     const harness = storeWith({ defaultMarketWatchList: lists, quantityIntegerPrecision: 9 });
     harness.store.dispatch(updateSecurities({ data: { 'EUR/USD': { base: 'EUR', term: 'USD' } } }));
     harness.actions.length = 0;
-    applyServerSettings(harness.store.getState, harness.store.dispatch);
+    applyServerSettings(harness.store.getState, harness.store.dispatch, device.services);
     const types = harness.types();
     const firstTime = ['ADD_CCYPAIRS', 'INIT_QUANTITIES', 'VALIDATE_MARKET_WATCH', 'DEFAULT_QUANTITY_AMOUNTS', 'SET_QTY_INTEGER_PRECISION', 'SET_QTY_DECIMAL_PRECISION', 'SERVER_HAS_INITIALIZED'];
     expect(types.slice(-firstTime.length)).toEqual(firstTime);
@@ -238,9 +252,9 @@ describe('odd members', () => {
   ])('%s: every follow-up runs through and the device is marked', async (_name, config) => {
     const harness = storeWith(config as ServerConfigRecord);
     const { getState, dispatch } = harness.store;
-    expect(() => applyServerSettings(getState, dispatch)).not.toThrow();
-    expect(() => applyTradingOptions(getState, dispatch)).not.toThrow();
-    await expect(Promise.resolve(applyDomain(getState, dispatch))).resolves.toBeUndefined();
+    expect(() => applyServerSettings(getState, dispatch, device.services)).not.toThrow();
+    expect(() => applyTradingOptions(getState, dispatch, device.services)).not.toThrow();
+    await expect(Promise.resolve(applyDomain(getState, dispatch, device.services))).resolves.toBeUndefined();
     const { settings } = getState().preferences;
     expect(settings.hasServerInitialized).toBe(true);
     expect(settings.defaultQuantityAmounts.every((amount) => typeof amount === 'string')).toBe(true);
@@ -251,7 +265,7 @@ describe('odd members', () => {
 describe('trading options and domain', () => {
   test('the trading options are passed on in order, absent members included', () => {
     const harness = storeWith({ orderTypes: ['LIMIT'], defaultTradingQuantity: 2000000, allowBuyHighSellLow: false });
-    applyTradingOptions(harness.store.getState, harness.store.dispatch);
+    applyTradingOptions(harness.store.getState, harness.store.dispatch, device.services);
     expect(harness.actions.map((a) => [a.type, a.payload])).toEqual([
       ['RECEIVED_ORDER_TYPES', ['LIMIT']],
       ['RECEIVED_DEFAULT_ORDER_TYPE', undefined],
@@ -278,7 +292,7 @@ describe('trading options and domain', () => {
       ...base,
       preferences: { ...base.preferences!, login: { server: 's', url: 'u', domain: stored } },
     });
-    await applyDomain(harness.store.getState, harness.store.dispatch);
+    await applyDomain(harness.store.getState, harness.store.dispatch, device.services);
     expect(harness.store.getState().preferences.login.domain).toBe(after);
     expect(device.iconSwitches).toEqual(switches);
     expect(harness.types().includes('SET_DOMAIN')).toBe((typeof domain === 'string' ? domain : undefined) !== stored);

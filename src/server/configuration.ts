@@ -4,7 +4,6 @@
  * time this device meets a server configuration.
  */
 import {
-  API_ENDPOINTS,
   DEFAULT_EXPIRY_TIME_VALUE,
   DEFAULT_QUANTITY_DECIMAL_PRECISION,
   DEFAULT_QUANTITY_INTEGER_PRECISION,
@@ -39,17 +38,18 @@ import {
   receivedExpiryTimes,
   receivedOrderTypes,
 } from '../order_entry/tradingOptions';
+import type { AppServices } from '../core/appServices';
 import { changeAppIcon } from './changeAppIcon';
-import { checkedFetch, errorText, jsonGetOptions } from './http';
+import { errorText } from './http';
 import { setDomain } from './loginPreferences';
 import { getDefaultQtyNames, presetsOf, sortQtyAmounts, type QuantityPreset } from './quantityPresets';
 import { receiveServerConfig, type ServerConfigRecord } from './serverConfig';
-import { currentState } from './services';
+import { sessionGet } from './sessionRequest';
 
 export { getDefaultQtyNames, sortQtyAmounts, type QuantityPreset };
 
 /** A step run after the configuration request has completed, successfully or not. */
-export type ConfigurationFollowUp = (getState: () => RootState, dispatch: AppDispatch) => unknown;
+export type ConfigurationFollowUp = (getState: () => RootState, dispatch: AppDispatch, services: AppServices) => unknown;
 
 /** Log levels by the exact names the configuration uses. */
 const LOGGING_LEVELS: Record<string, number> = { TRACE: 1, DEBUG: 2, INFO: 3, WARNING: 4, ERROR: 5, FATAL: 6 };
@@ -66,26 +66,23 @@ function withoutAccessKey(config: ServerConfigRecord): Omit<ServerConfigRecord, 
  * promise settles when the follow-ups' own work has settled.
  */
 export function fetchServerConfigurations(followUps: readonly ConfigurationFollowUp[]): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const { auth, preferences } = getState();
-    const base = preferences.login.url;
-    try {
-      const response = await checkedFetch(base + API_ENDPOINTS.config, jsonGetOptions(base, auth.cookie));
-      const config: unknown = await response.json();
-      if (config !== null && config !== undefined) {
-        if (typeof config !== 'object' || Array.isArray(config)) {
-          throw new Error('The answer is not a configuration record');
-        }
+  return async (dispatch, getState, services) => {
+    const answer = await sessionGet(getState, 'configuration');
+    if (!answer.ok) {
+      console.log(`Error occurred while requesting server level configurations: ${answer.error}`);
+    } else if (answer.value !== null && answer.value !== undefined) {
+      const config = answer.value;
+      if (typeof config !== 'object' || Array.isArray(config)) {
+        console.log('Error occurred while requesting server level configurations: The answer is not a configuration record');
+      } else {
         dispatch(receiveServerConfig(config as ServerConfigRecord));
         console.log(`Data received from server: ${JSON.stringify(withoutAccessKey(config as ServerConfigRecord))}`);
       }
-    } catch (error) {
-      console.log(`Error occurred while requesting server level configurations: ${errorText(error)}`);
     }
     const pending: Promise<unknown>[] = [];
     for (const followUp of followUps) {
       try {
-        pending.push(Promise.resolve(followUp(getState, dispatch)));
+        pending.push(Promise.resolve(followUp(getState, dispatch, services)));
       } catch (error) {
         console.log(`Error while applying the server configuration: ${errorText(error)}`);
       }
@@ -138,18 +135,13 @@ function precisionOr<T>(value: T, low: number, lowInclusive: boolean, high: numb
   return (lowInclusive ? n >= low : n > low) && n <= high ? value : fallback;
 }
 
-/** The presets of the settings in the one store, for callers that give no list. */
-function settingsPresets(): readonly string[] | undefined {
-  return currentState()?.preferences.settings.defaultQuantityAmounts;
-}
-
 /**
- * The valid presets of the list (or of the settings when no list is given) as entries sorted by
- * amount; nothing when the list is empty.
+ * The valid presets of the list (or, when no list is given, of the settings' presets read through
+ * `settingsAmounts`) as entries sorted by amount; nothing when the list is empty.
  */
 export function getDefaultQuantityAmount(
   list?: readonly string[] | null,
-  settingsAmounts: () => readonly string[] | null | undefined = settingsPresets,
+  settingsAmounts: () => readonly string[] | null | undefined = () => undefined,
 ): QuantityPreset[] | undefined {
   return presetsOf(list, settingsAmounts);
 }
@@ -163,9 +155,13 @@ function applyTimeout(config: ServerConfigRecord, settings: RootState['preferenc
   const enabled = isTrue(config.timeoutEnabled);
   const userMayChange = isNotFalse(config.timeoutAllowUserChange);
   const limit = timeoutLimitMilliseconds(config.timeoutLimitSeconds);
+  // A never value written while the server had the time-out switched off is the server's doing,
+  // not the user's: it must not keep the user from being locked once the time-out is on again.
+  const neverFromServer = !settings.enableAutoTimeout && settings.defaultTimeout === INFINITE_INACTIVITY_MILLISECONDS;
+  const userChoice = settings.defaultTimeout !== settings.serverDefaultTimeout && !neverFromServer;
   dispatch(setEnableAutoTimeout(enabled));
   dispatch(setEnableUserConfigAutoTimeout(userMayChange));
-  if (enabled && userMayChange && settings.defaultTimeout !== settings.serverDefaultTimeout) {
+  if (enabled && userMayChange && userChoice) {
     // The user chose a time-out of their own: it stands while the server's limit stays the same.
     if (settings.serverDefaultTimeout !== limit) {
       dispatch(setServerDefaultTimeoutAction(limit));
@@ -245,11 +241,11 @@ export const applyTradingOptions: ConfigurationFollowUp = (getState, dispatch) =
 };
 
 /** A new icon domain from the server is stored and the launcher icon follows it. */
-export const applyDomain: ConfigurationFollowUp = (getState, dispatch) => {
+export const applyDomain: ConfigurationFollowUp = (getState, dispatch, services) => {
   // An icon is named by a text; anything else the server sends there counts as no domain.
   const sent: unknown = getState().serverConfig.serverConfig.domain;
   const domain = typeof sent === 'string' ? sent : undefined;
   if (domain === getState().preferences.login.domain) return undefined;
   dispatch(setDomain(domain));
-  return changeAppIcon(domain);
+  return changeAppIcon(domain, services);
 };

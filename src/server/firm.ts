@@ -1,4 +1,4 @@
-import type { UnknownAction } from 'redux';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { isRecord } from '../core/isRecord';
 
@@ -34,37 +34,30 @@ export const initialFirmState: FirmState = {
   firmDetails: {},
 };
 
-export const UPDATE_FIRM_INFO = 'UPDATE_FIRM_INFO';
-export const UPDATE_OBO_FIRMS = 'UPDATE_OBO_FIRMS';
-export const UPDATE_FIRM_DETAILS = 'UPDATE_FIRM_DETAILS';
-export const UPDATE_SELECTED_OBO_FIRM = 'UPDATE_SELECTED_OBO_FIRM';
+/** The own firm as the server describes it; its `name` is its code. */
+export const updateFirmInfo = createAction('UPDATE_FIRM_INFO', (firm: unknown) => ({
+  payload: (isRecord(firm) ? firm : {}) as Omit<FirmRecord, 'code'> & { code?: string },
+}));
+export const updateOboFirms = createAction('UPDATE_OBO_FIRMS', (codes: unknown) => ({
+  payload: Array.isArray(codes) ? codes.filter((code): code is string => typeof code === 'string') : [],
+}));
+export const updateFirmDetails = createAction('UPDATE_FIRM_DETAILS', (details: unknown) => ({
+  payload: Object.fromEntries(
+    Object.entries(isRecord(details) ? details : {}).filter(([, record]) => isRecord(record)),
+  ) as Record<string, FirmRecord>,
+}));
+export const updateSelectedOboFirm = createAction<string>('UPDATE_SELECTED_OBO_FIRM');
 
-export const updateFirmInfo = (firm: Omit<FirmRecord, 'code'> & { code?: string }) =>
-  ({ type: UPDATE_FIRM_INFO, payload: firm }) as const;
-export const updateOboFirms = (codes: string[]) => ({ type: UPDATE_OBO_FIRMS, payload: codes }) as const;
-export const updateFirmDetails = (details: Record<string, FirmRecord>) =>
-  ({ type: UPDATE_FIRM_DETAILS, payload: details }) as const;
-export const updateSelectedOboFirm = (code: string) => ({ type: UPDATE_SELECTED_OBO_FIRM, payload: code }) as const;
-
-export function firmReducer(state: FirmState = initialFirmState, action: UnknownAction): FirmState {
-  const payload = (action as { payload?: unknown }).payload;
-  switch (action.type) {
-    case UPDATE_FIRM_INFO: {
-      const record = isRecord(payload) ? payload : {};
-      const firm = { ...record, code: record.name } as FirmRecord;
+export const firmReducer = createReducer(initialFirmState, (builder) => {
+  builder
+    .addCase(updateFirmInfo, (state, { payload }) => {
+      const firm = { ...payload, code: payload.name } as FirmRecord;
       return { ...state, ownFirm: firm, oboFirm: firm };
-    }
-    case UPDATE_OBO_FIRMS:
-      return { ...state, oboFirms: Array.isArray(payload) ? [...(payload as string[])] : [] };
-    case UPDATE_FIRM_DETAILS:
-      return { ...state, firmDetails: isRecord(payload) ? (payload as Record<string, FirmRecord>) : {} };
-    case UPDATE_SELECTED_OBO_FIRM: {
-      const code = payload as string;
+    })
+    .addCase(updateOboFirms, (state, { payload }) => ({ ...state, oboFirms: payload }))
+    .addCase(updateFirmDetails, (state, { payload }) => ({ ...state, firmDetails: payload }))
+    .addCase(updateSelectedOboFirm, (state, { payload: code }) => {
       const known = Object.prototype.hasOwnProperty.call(state.firmDetails, code) ? state.firmDetails[code] : undefined;
-      const details = isRecord(known) ? known : undefined;
-      return { ...state, oboFirm: { ...details, code } };
-    }
-    default:
-      return state;
-  }
-}
+      return { ...state, oboFirm: { ...known, code } };
+    });
+});

@@ -1,10 +1,8 @@
 /**
- * The two request functions every call to the trading server goes through, and the conventions
- * they share: address, headers, the session cookie and the session id.
+ * The transport under the session-request layer (./sessionRequest): one checked request, the
+ * cookie rule and the reading of the session cookie.
  */
 import { httpCookies } from '../platform/httpCookies';
-import type { AuthState } from './authSlice';
-import type { LoginPreferencesState } from './loginPreferences';
 
 /** Options handed to the platform's HTTP client. */
 export interface RequestOptions {
@@ -14,14 +12,6 @@ export interface RequestOptions {
   body?: string;
   signal?: AbortSignal;
 }
-
-/** The part of the state the request conventions read. */
-export interface SessionStateView {
-  auth: Pick<AuthState, 'sessionId' | 'cookie'>;
-  preferences: { login: Pick<LoginPreferencesState, 'url'> };
-}
-
-export type StateGetter<S = SessionStateView> = () => S;
 
 export const JSON_CONTENT_TYPE = 'application/json';
 
@@ -49,27 +39,6 @@ export function cookieHeader(address: string, cookie: string | undefined): Recor
   return { cookie };
 }
 
-/** Options of a GET that wants JSON, with the cookie rule. */
-export function jsonGetOptions(address: string, cookie: string | undefined, signal?: AbortSignal): RequestOptions {
-  const options: RequestOptions = {
-    method: 'GET',
-    headers: { Accept: JSON_CONTENT_TYPE, ...cookieHeader(address, cookie) },
-    credentials: 'include',
-  };
-  if (signal) options.signal = signal;
-  return options;
-}
-
-/** Options of a POST with a JSON body, with the cookie rule. */
-export function jsonPostOptions(address: string, cookie: string | undefined, body: unknown): RequestOptions {
-  return {
-    method: 'POST',
-    headers: { Accept: JSON_CONTENT_TYPE, 'Content-Type': JSON_CONTENT_TYPE, ...cookieHeader(address, cookie) },
-    credentials: 'include',
-    body: JSON.stringify(body),
-  };
-}
-
 /** The session cookie a response sets, as the platform exposes it. */
 export function readSetCookie(response: Response): string | undefined {
   return httpCookies.readSetCookie(response);
@@ -94,31 +63,6 @@ export async function checkedFetch(address: string, options: RequestOptions): Pr
     throw new HttpStatusError(response.status);
   }
   return response;
-}
-
-/**
- * A complete request from the store: the signed-in server's base URL followed by the path, the
- * content type as "Accept" and "Content-Type", the cookie rule, and for methods other than GET and
- * HEAD a JSON body whose first member is `session_id` followed by the body argument's members.
- */
-export function authenticatedFetch(
-  getState: StateGetter,
-  method: string,
-  body: Record<string, unknown> | null | undefined,
-  path: string,
-  contentType: string = JSON_CONTENT_TYPE,
-): Promise<Response> {
-  const { auth, preferences } = getState();
-  const base = preferences.login.url;
-  const options: RequestOptions = {
-    method,
-    headers: { Accept: contentType, 'Content-Type': contentType, ...cookieHeader(base, auth.cookie) },
-    credentials: 'include',
-  };
-  if (method !== 'GET' && method !== 'HEAD') {
-    options.body = JSON.stringify({ session_id: auth.sessionId, ...(body ?? {}) });
-  }
-  return checkedFetch(base + path, options);
 }
 
 /** The text form of an error for log lines and messages. */

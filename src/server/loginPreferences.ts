@@ -1,7 +1,6 @@
-import type { UnknownAction } from 'redux';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { HALVENSTAR_ICON_NAME } from '../core/constants';
-import { isRecord } from '../core/isRecord';
 
 /** The saved sign-in preferences: the last accepted server text, its base URL and the icon domain. */
 export interface LoginPreferencesState {
@@ -19,36 +18,22 @@ export const initialLoginPreferences: LoginPreferencesState = {
   domain: HALVENSTAR_ICON_NAME,
 };
 
-export const SET_LOGIN_PREFS = 'SET_LOGIN_PREFS';
-export const SET_DOMAIN = 'SET_DOMAIN';
+export const setPrefs = createAction<Partial<LoginPreferencesState>>('SET_LOGIN_PREFS');
+export const setDomain = createAction<string | undefined>('SET_DOMAIN');
 
-export const setPrefs = (payload: Partial<LoginPreferencesState>) => ({ type: SET_LOGIN_PREFS, payload }) as const;
-export const setDomain = (domain: string | undefined) => ({ type: SET_DOMAIN, payload: domain }) as const;
-
-export function loginReducer(
-  state: LoginPreferencesState = initialLoginPreferences,
-  action: UnknownAction,
-): LoginPreferencesState {
-  switch (action.type) {
-    case SET_LOGIN_PREFS: {
-      const payload: unknown = (action as { payload?: unknown }).payload;
-      // Only a record has members to take over (a text would give one member per character); a
-      // saved document whose login part is no record starts from the initial values.
-      const next: LoginPreferencesState = { ...initialLoginPreferences, ...(isRecord(state) ? state : {}) };
-      const members = isRecord(payload) ? payload : {};
-      for (const [member, value] of Object.entries(members)) {
-        if (value !== undefined) (next as unknown as Record<string, unknown>)[member] = value;
+export const loginReducer = createReducer(initialLoginPreferences, (builder) => {
+  builder
+    .addCase(setPrefs, (state, { payload }) => {
+      // Members absent from both the state and the payload take their initial values.
+      const next: LoginPreferencesState = { ...initialLoginPreferences, ...state };
+      for (const member of ['server', 'url', 'domain'] as const) {
+        const value = payload?.[member];
+        if (value !== undefined) next[member] = value;
       }
       return next;
-    }
-    case SET_DOMAIN: {
-      const domain = (action as { payload?: unknown }).payload;
-      const next = { ...(isRecord(state) ? state : initialLoginPreferences) };
-      if (typeof domain === 'string') next.domain = domain;
-      else delete next.domain;
-      return next;
-    }
-    default:
-      return state;
-  }
-}
+    })
+    .addCase(setDomain, (state, { payload }) => {
+      const { domain: _domain, ...rest } = state;
+      return typeof payload === 'string' ? { ...rest, domain: payload } : rest;
+    });
+});

@@ -3,8 +3,7 @@ import type { AppThunk } from '../core/store';
 import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, signedInState } from './__fixtures__/sessionHarness';
-import { fetchServerVersion } from './appDetails';
-import { fetchExpiryTimes, fetchFirmInfo, fetchFirmsDetails, fetchOboFirms, fetchSecurities } from './referenceData';
+import { fetchExpiryTimes, fetchFirmInfo, fetchFirmsDetails, fetchOboFirms, fetchSecurities, fetchServerVersion } from './referenceData';
 
 withNodeFetch();
 

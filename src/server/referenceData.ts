@@ -1,97 +1,102 @@
 /**
  * The reference data loaded once per sign-in: securities, expiry codes, the own firm, the firm
- * records and the firms the user may act for. Each load logs its failure and leaves the store as
- * it was.
+ * records and the firms the user may act for; and the server's version, read for the about panel.
+ * Each load logs its failure and leaves the store as it was.
  */
-import { API_ENDPOINTS } from '../core/constants';
 import { isRecord } from '../core/isRecord';
 import type { AppThunk } from '../core/store';
 import { validateMarketWatch } from '../market/watchLists';
 import { receivedExpiryTimes } from '../order_entry/tradingOptions';
-import { updateFirmDetails, updateFirmInfo, updateOboFirms, type FirmRecord } from './firm';
-import { checkedFetch, errorText, jsonGetOptions, type StateGetter } from './http';
+import { receiveNoServerVersion, receiveServerVersion } from './appDetails';
+import { updateFirmDetails, updateFirmInfo, updateOboFirms } from './firm';
+import type { ServerOperationName } from './operations';
 import { requestedSecurities, updateSecurities } from './securities';
+import { sessionGet, type SessionStateView } from './sessionRequest';
 
-/** A GET of a JSON answer from the signed-in server, with the cookie rule. */
-export async function getServerJson(getState: StateGetter, path: string): Promise<unknown> {
-  const { auth, preferences } = getState();
-  const base = preferences.login.url;
-  const response = await checkedFetch(base + path, jsonGetOptions(base, auth.cookie));
-  return response.json();
-}
-
-/** The member of an answer a load relies on; an answer without it is a failure. */
-function member(body: unknown, name: string, isValid: (value: unknown) => boolean): unknown {
-  const value = isRecord(body) ? body[name] : undefined;
-  if (!isValid(value)) throw new Error(`The answer has no valid "${name}" member`);
-  return value;
+/**
+ * A GET of a JSON answer from the signed-in server, with the member the load relies on checked:
+ * the answer itself when no member is named. Gives the value or a failure text.
+ */
+async function load(
+  getState: () => SessionStateView,
+  operation: ServerOperationName,
+  member: string | undefined,
+  isValid: (value: unknown) => boolean,
+): Promise<{ ok: true; value: unknown; body: unknown } | { ok: false; error: string }> {
+  const answer = await sessionGet(getState, operation);
+  if (!answer.ok) return answer;
+  const value = member === undefined ? answer.value : isRecord(answer.value) ? answer.value[member] : undefined;
+  if (!isValid(value)) {
+    return { ok: false, error: member ? `The answer has no valid "${member}" member` : 'The answer has an unexpected form' };
+  }
+  return { ok: true, value, body: answer.value };
 }
 
 export function fetchSecurities(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     dispatch(requestedSecurities());
-    let body: unknown;
-    try {
-      body = await getServerJson(getState, API_ENDPOINTS.securities);
-      member(body, 'data', isRecord);
-    } catch (error) {
-      console.log(`Error receiving securities: ${errorText(error)}`);
+    const answer = await load(getState, 'securities', 'data', isRecord);
+    if (!answer.ok) {
+      console.log(`Error receiving securities: ${answer.error}`);
       return;
     }
-    dispatch(updateSecurities(body));
+    dispatch(updateSecurities(answer.body));
     dispatch(validateMarketWatch({ securities: getState().securities.securities }));
   };
 }
 
 export function fetchExpiryTimes(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    let body: unknown;
-    try {
-      body = await getServerJson(getState, API_ENDPOINTS.tavrinExpiryTimes);
-      if (!Array.isArray(body)) throw new Error('The answer is not a list of expiry codes');
-    } catch (error) {
-      console.log(`Error occurred while requesting expiry times: ${errorText(error)}`);
+    const answer = await load(getState, 'expiryTimes', undefined, Array.isArray);
+    if (!answer.ok) {
+      console.log(`Error occurred while requesting expiry times: ${answer.error}`);
       return;
     }
-    dispatch(receivedExpiryTimes(body as string[]));
+    dispatch(receivedExpiryTimes(answer.value as string[]));
   };
 }
 
 export function fetchFirmInfo(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    let data: unknown;
-    try {
-      data = member(await getServerJson(getState, API_ENDPOINTS.firmInfo), 'data', isRecord);
-    } catch (error) {
-      console.log(`Error occurred while requesting Own firm details: ${errorText(error)}`);
+    const answer = await load(getState, 'ownFirm', 'data', isRecord);
+    if (!answer.ok) {
+      console.log(`Error occurred while requesting Own firm details: ${answer.error}`);
       return;
     }
-    dispatch(updateFirmInfo(data as FirmRecord));
+    dispatch(updateFirmInfo(answer.value));
   };
 }
 
 export function fetchFirmsDetails(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    let data: unknown;
-    try {
-      data = member(await getServerJson(getState, API_ENDPOINTS.firmsMap), 'data', isRecord);
-    } catch (error) {
-      console.log(`Error occurred while requesting Obo Firms: ${errorText(error)}`);
+    const answer = await load(getState, 'firmsMap', 'data', isRecord);
+    if (!answer.ok) {
+      console.log(`Error occurred while requesting Obo Firms: ${answer.error}`);
       return;
     }
-    dispatch(updateFirmDetails(data as Record<string, FirmRecord>));
+    dispatch(updateFirmDetails(answer.value));
   };
 }
 
 export function fetchOboFirms(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    let firms: unknown;
-    try {
-      firms = member(await getServerJson(getState, API_ENDPOINTS.oboFirms), 'tradingFirms', Array.isArray);
-    } catch (error) {
-      console.log(`Error occurred while requesting Obo Firms: ${errorText(error)}`);
+    const answer = await load(getState, 'oboFirms', 'tradingFirms', Array.isArray);
+    if (!answer.ok) {
+      console.log(`Error occurred while requesting Obo Firms: ${answer.error}`);
       return;
     }
-    dispatch(updateOboFirms(firms as string[]));
+    dispatch(updateOboFirms(answer.value));
+  };
+}
+
+/** Reads the server's version text (asked for by the about panel each time it shows it). */
+export function fetchServerVersion(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const answer = await sessionGet<string>(getState, 'serverVersion');
+    if (!answer.ok) {
+      dispatch(receiveNoServerVersion(answer.error));
+      return;
+    }
+    dispatch(answer.value ? receiveServerVersion(answer.value) : receiveNoServerVersion('no data received'));
   };
 }

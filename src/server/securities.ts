@@ -1,4 +1,4 @@
-import type { UnknownAction } from 'redux';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { isRecord } from '../core/isRecord';
 
@@ -54,12 +54,22 @@ export const initialSecuritiesState: SecuritiesState = {
   ccys: {},
 };
 
-export const REQUESTED_SECURITIES = 'REQUESTED_SECURITIES';
-export const RECEIVED_SECURITIES = 'RECEIVED_SECURITIES';
+export const requestedSecurities = createAction('REQUESTED_SECURITIES');
+/**
+ * The securities answer as the server sent it: its `data` member maps pairs to records. A record
+ * that is not an object counts as an empty one; an answer without `data` gives an empty map.
+ */
+export const updateSecurities = createAction('RECEIVED_SECURITIES', (body: unknown) => ({
+  payload: securitiesOfAnswer(body),
+}));
 
-export const requestedSecurities = () => ({ type: REQUESTED_SECURITIES }) as const;
-/** Payload: the whole body of the securities answer (pairs under `data`). */
-export const updateSecurities = (body: unknown) => ({ type: RECEIVED_SECURITIES, payload: body }) as const;
+function securitiesOfAnswer(body: unknown): SecuritiesMap {
+  const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+  // fromEntries defines own members, so no pair text can reach the map's prototype.
+  return Object.fromEntries(
+    Object.entries(data).map(([pair, record]) => [pair, (isRecord(record) ? record : {}) as SecurityRecord]),
+  );
+}
 
 /**
  * Builds the currency index from security records, in their order. Codes are own members of the
@@ -82,26 +92,16 @@ export function buildCurrencyIndex(records: Iterable<SecurityRecord>): Record<st
   return Object.fromEntries(ccys);
 }
 
-export function securitiesReducer(
-  state: SecuritiesState = initialSecuritiesState,
-  action: UnknownAction,
-): SecuritiesState {
-  switch (action.type) {
-    case REQUESTED_SECURITIES:
-      return { ...state, requested: true };
-    case RECEIVED_SECURITIES: {
-      const body = (action as { payload?: unknown }).payload;
-      const data = isRecord(body) && isRecord(body.data) ? body.data : {};
-      // fromEntries defines own members, so no pair text can reach the map's prototype.
-      const securities: SecuritiesMap = Object.fromEntries(
-        Object.entries(data).map(([pair, record]) => [pair, (isRecord(record) ? record : {}) as SecurityRecord]),
-      );
-      return { ...state, securities, ccys: buildCurrencyIndex(Object.values(securities)), received: true };
-    }
-    default:
-      return state;
-  }
-}
+export const securitiesReducer = createReducer(initialSecuritiesState, (builder) => {
+  builder
+    .addCase(requestedSecurities, (state) => ({ ...state, requested: true }))
+    .addCase(updateSecurities, (state, { payload }) => ({
+      ...state,
+      securities: payload,
+      ccys: buildCurrencyIndex(Object.values(payload)),
+      received: true,
+    }));
+});
 
 /** The security record of a pair, or the fallback (nothing by default). */
 export function lookupSecurity(

@@ -18,6 +18,8 @@ import {
 } from './auth';
 import { firmReducer, initialFirmState, updateFirmDetails, updateFirmInfo, updateOboFirms, updateSelectedOboFirm } from './firm';
 import { initialLoginPreferences, loginReducer, setDomain, setPrefs } from './loginPreferences';
+import { loadedPreferences } from '../core/rootActions';
+import { rootReducer } from '../core/rootReducer';
 import { initialSecuritiesState, requestedSecurities, securitiesReducer, updateSecurities } from './securities';
 import { serverConfigReducer } from './serverConfig';
 
@@ -88,10 +90,15 @@ describe('login preferences', () => {
     expect(loginReducer(state, { type: 'SET_LOGIN_PREFS', payload })).toEqual(state);
   });
 
-  test('SET_LOGIN_PREFS and SET_DOMAIN over a saved login part that is no record start from the initial values', () => {
-    expect(loginReducer('garbage' as never, setPrefs({ server: 's', url: 'u' }))).toEqual({ ...initialLoginPreferences, server: 's', url: 'u' });
-    expect(loginReducer('garbage' as never, setDomain('kov'))).toEqual({ ...initialLoginPreferences, domain: 'kov' });
-  });
+  test.each([['a text', 'garbage'], ['a list', ['s']], ['null', null]])(
+    'a saved login part that is %s is no login: it loads as the initial values, and later changes apply to those',
+    (_name, login) => {
+      const loaded = rootReducer(undefined, loadedPreferences({ login } as never)).preferences.login;
+      expect(loaded).toEqual(initialLoginPreferences);
+      expect(loginReducer(loaded, setPrefs({ server: 's', url: 'u' }))).toEqual({ ...initialLoginPreferences, server: 's', url: 'u' });
+      expect(loginReducer(loaded, setDomain('kov'))).toEqual({ ...initialLoginPreferences, domain: 'kov' });
+    },
+  );
 
   test('SET_DOMAIN sets the domain; an absent domain clears it', () => {
     const kov = loginReducer(initialLoginPreferences, setDomain('kov'));

@@ -1,17 +1,17 @@
 /** Sign-in with the password, the second factor, the code resend, and sign-out. */
+import type { AppServices } from '../core/appServices';
 import { appActive, localAuthorized } from '../core/activity';
-import { API_ENDPOINTS } from '../core/constants';
 import { resetNonPersistedState } from '../core/rootActions';
 import type { AppDispatch, AppThunk } from '../core/store';
-import { updatePushNotificationToken } from '../notifications/pushNotifications';
+import { updatePushNotificationToken } from '../notifications/pushToken';
 import { authFailure, authSuccess, otpFailure, otpSuccess, requestedAuth, requestedOtp, type AuthServer } from './authSlice';
 import { applyDomain, applyServerSettings, applyTradingOptions, fetchServerConfigurations } from './configuration';
 import { getDeviceSpecificUniqueId } from './deviceId';
-import { checkedFetch, cookieHeader, errorText, JSON_CONTENT_TYPE, readSetCookie } from './http';
+import { errorText } from './http';
 import { setPrefs } from './loginPreferences';
 import { fetchExpiryTimes, fetchFirmInfo, fetchFirmsDetails, fetchOboFirms, fetchSecurities } from './referenceData';
+import { requestPost, requestStatus, type ServerResult } from './sessionRequest';
 import { processUrl } from './serverUrl';
-import { sessionServices } from './services';
 
 export const INVALID_URL_MESSAGE = 'Invalid URL or server name';
 export const TWO_FACTOR_REQUIRED = 'Two factor authentication required';
@@ -22,6 +22,11 @@ export const OTP_RESENT_MESSAGE = 'OTP resent to your email/mobile number';
 export const UNEXPECTED_ANSWER_MESSAGE = 'Unexpected answer from the server';
 export const SIGN_IN_APPLICATION = 'MOBILE';
 export const SIGN_IN_REQUEST = 'auth/login';
+/**
+ * How long sign-out waits for the push token's withdrawal before it tells the server that the
+ * session is over: a withdrawal that is never answered must not keep the session open.
+ */
+export const PUSH_WITHDRAWAL_WAIT_MS = 5000;
 
 /** What sign-in and sign-out need of a navigator (the shell's app navigator satisfies it). */
 export interface SessionNavigator {
@@ -41,22 +46,21 @@ interface SignInResponse {
   cookie: string | undefined;
 }
 
-/** Posts a sign-in body (password step, second factor or resend); no cookie header. */
-async function postSignIn(url: string, auth: Record<string, unknown>): Promise<Response> {
-  return checkedFetch(url + API_ENDPOINTS.login, {
-    method: 'POST',
-    headers: { Accept: JSON_CONTENT_TYPE, 'Content-Type': JSON_CONTENT_TYPE },
-    credentials: 'include',
-    body: JSON.stringify({ request: SIGN_IN_REQUEST, auth }),
-  });
+/** Posts a sign-in body (password step, second factor or resend) to the server just resolved. */
+function postSignIn(url: string, auth: Record<string, unknown>): Promise<ServerResult<unknown>> {
+  return requestPost(target(url), 'login', { request: SIGN_IN_REQUEST, auth });
+}
+
+/** A server not yet signed in to: no session, no cookie. */
+function target(url: string) {
+  return { url };
 }
 
 async function signInRequest(url: string, auth: Record<string, unknown>): Promise<SignInResponse> {
-  const response = await postSignIn(url, auth);
-  const cookie = readSetCookie(response);
-  const body: unknown = await response.json();
-  const record = (body as { auth?: unknown } | null)?.auth;
-  return { auth: typeof record === 'object' && record !== null ? (record as SignInAnswer) : {}, cookie };
+  const answer = await postSignIn(url, auth);
+  if (!answer.ok) throw new Error(answer.error);
+  const record = (answer.value as { auth?: unknown } | null)?.auth;
+  return { auth: typeof record === 'object' && record !== null ? (record as SignInAnswer) : {}, cookie: answer.cookie };
 }
 
 /** An accepted sign-in names its session; `success` without a session id is no session. */
@@ -69,24 +73,21 @@ function answerError(auth: SignInAnswer): string {
 }
 
 /** Writes the credentials to the secure store; the outcome only reaches the console. */
-function saveCredentials(username: string, password: string): Promise<void> {
-  return sessionServices()
-    .credentials.saveCredentials(username, password)
-    .then(
-      () => console.log('Credentials saved successfully!'),
-      (error: unknown) => console.log(`Error saving credentials: ${errorText(error)}`),
-    );
+function saveCredentials({ credentials }: AppServices, username: string, password: string): Promise<void> {
+  return credentials.saveCredentials(username, password).then(
+    () => console.log('Credentials saved successfully!'),
+    (error: unknown) => console.log(`Error saving credentials: ${errorText(error)}`),
+  );
 }
 
 /** Registers or withdraws the push token and logs the outcome. */
-function updatePushToken(dispatch: AppDispatch, add: boolean): Promise<void> {
+function updatePushToken(dispatch: AppDispatch, { log }: AppServices, add: boolean): Promise<void> {
   return dispatch(updatePushNotificationToken(add)).then(
     (result) => {
-      const { log } = sessionServices();
       if (result.ok) log.info(result.message);
       else log.error(result.message);
     },
-    (error: unknown) => sessionServices().log.error(errorText(error)),
+    (error: unknown) => log.error(errorText(error)),
   );
 }
 
@@ -98,6 +99,7 @@ interface Completion {
   auth: SignInAnswer;
   cookie: string | undefined;
   navigator: SessionNavigator;
+  services: AppServices;
 }
 
 /**
@@ -137,8 +139,8 @@ function completeSignIn(dispatch: AppDispatch, c: Completion): Promise<unknown> 
   ];
   dispatch(appActive());
   dispatch(localAuthorized());
-  work.push(updatePushToken(dispatch, true));
-  work.push(saveCredentials(c.username, c.password));
+  work.push(updatePushToken(dispatch, c.services, true));
+  work.push(saveCredentials(c.services, c.username, c.password));
   return Promise.allSettled(work);
 }
 
@@ -152,7 +154,7 @@ export function login(
   serverText: string,
   navigator: SessionNavigator,
 ): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, services) => {
     dispatch(requestedAuth());
     const url = processUrl(serverText);
     if (!url) {
@@ -161,7 +163,7 @@ export function login(
     }
     let answer: SignInResponse;
     try {
-      const deviceId = await getDeviceSpecificUniqueId();
+      const deviceId = await getDeviceSpecificUniqueId(services.device);
       answer = await signInRequest(url, {
         username,
         password,
@@ -175,13 +177,13 @@ export function login(
       return;
     }
     if (accepted(answer.auth)) {
-      await completeSignIn(dispatch, { serverText, url, username, password, ...answer, navigator });
+      await completeSignIn(dispatch, { serverText, url, username, password, ...answer, navigator, services });
       return;
     }
     if (answer.auth.error === TWO_FACTOR_REQUIRED) {
       console.log('Two factor authentication required, to 2FA page');
       dispatch(setPrefs({ server: serverText, url }));
-      const saved = saveCredentials(username, password);
+      const saved = saveCredentials(services, username, password);
       dispatch(authSuccess({ server: { name: serverText, url }, user: username, password }));
       navigator.navigate('OTP');
       await saved;
@@ -201,7 +203,7 @@ export interface OtpCredentials {
 
 /** The second-factor step: the password step repeated with the one-time password. */
 export function verifyOtp(credentials: OtpCredentials, navigator: SessionNavigator): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, services) => {
     const { username, password, otp, server } = credentials;
     dispatch(requestedOtp());
     const url = processUrl(server?.url);
@@ -211,7 +213,7 @@ export function verifyOtp(credentials: OtpCredentials, navigator: SessionNavigat
     }
     let answer: SignInResponse;
     try {
-      const deviceId = await getDeviceSpecificUniqueId();
+      const deviceId = await getDeviceSpecificUniqueId(services.device);
       answer = await signInRequest(url, {
         secondFactor: otp,
         server: url,
@@ -234,6 +236,7 @@ export function verifyOtp(credentials: OtpCredentials, navigator: SessionNavigat
         password,
         ...answer,
         navigator,
+        services,
       });
       dispatch(otpSuccess());
       dispatch(appActive());
@@ -251,45 +254,60 @@ export function verifyOtp(credentials: OtpCredentials, navigator: SessionNavigat
 
 /** Asks the server to send a new one-time password; the answer's body is not read. */
 export function resendOtp(username: string, password: string, server: AuthServer | undefined): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { device }) => {
     const url = processUrl(server?.url);
     if (!url) {
       dispatch(authFailure(INVALID_URL_MESSAGE));
       return;
     }
-    try {
-      const deviceId = await getDeviceSpecificUniqueId();
-      const response = await postSignIn(url, { username, password, deviceId, application: SIGN_IN_APPLICATION });
-      response.body?.cancel?.().catch(() => undefined);
-    } catch (error) {
-      console.log(`Resending the one-time password failed: ${errorText(error)}`);
-      dispatch(otpFailure(errorText(error)));
+    const deviceId = await getDeviceSpecificUniqueId(device);
+    const answer = await requestStatus(target(url), 'login', {
+      request: SIGN_IN_REQUEST,
+      auth: { username, password, deviceId, application: SIGN_IN_APPLICATION },
+    });
+    if (!answer.ok) {
+      console.log(`Resending the one-time password failed: ${answer.error}`);
+      dispatch(otpFailure(answer.error));
       return;
     }
     dispatch(otpFailure(OTP_RESENT_MESSAGE));
   };
 }
 
+/** Settles with the promise, or after `ms` when it has not settled by then. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void promise.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * Signs out: withdraws the push token, tells the server without waiting, empties every slice but
- * the preferences and returns to the first screen. The returned promise settles when the token
- * and sign-out requests have settled; the local sign-out is complete when `logout` returns.
+ * the preferences and returns to the first screen. The server is told once the withdrawal has
+ * been answered, or after PUSH_WITHDRAWAL_WAIT_MS at the latest. The returned promise settles when
+ * the token and sign-out requests have settled; the local sign-out is complete when `logout`
+ * returns.
  */
-export function logout(navigator?: SessionNavigator | null): AppThunk<Promise<void>> {
-  return (dispatch, getState) => {
-    const { log } = sessionServices();
+export function logout(
+  navigator?: SessionNavigator | null,
+  withdrawalWaitMs: number = PUSH_WITHDRAWAL_WAIT_MS,
+): AppThunk<Promise<void>> {
+  return (dispatch, getState, services) => {
+    const { log } = services;
     const { server, cookie } = getState().auth;
     // The token is withdrawn within the session that is ending: the server is told of the sign-out
     // once that request has been answered (sign-out itself waits for neither).
-    const withdrawn = updatePushToken(dispatch, false);
+    const withdrawn = updatePushToken(dispatch, services, false);
     let signedOut: Promise<unknown> = withdrawn;
     if (server) {
-      const address = server.url + API_ENDPOINTS.logout;
-      signedOut = withdrawn.then(() =>
-        checkedFetch(address, { method: 'GET', headers: cookieHeader(address, cookie), credentials: 'include' }).then(
-          (response) => response.body?.cancel?.().catch(() => undefined),
-          (error: unknown) => log.error(`Logout request failed: [${errorText(error)}]`),
-        ),
+      signedOut = settledWithin(withdrawn, withdrawalWaitMs).then(() =>
+        requestStatus({ url: server.url, cookie }, 'logout').then((answer) => {
+          if (!answer.ok) log.error(`Logout request failed: [${answer.error}]`);
+        }),
       );
     } else {
       log.error('Unable to send Logout request: No Auth details');

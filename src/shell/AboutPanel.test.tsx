@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LOGO_PATH } from '../core/constants';
 import { copyToClipboard } from '../platform/clipboard';
 import { ToastHost } from '../platform/toast';
-import { overrideSessionServices } from '../server/services';
+import { testServices } from '../../test/appServices';
 import { AboutPanel } from './AboutPanel';
 import { SIGNED_IN, asScreen, shellStore, withStore } from './__fixtures__/shellStore';
 import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
@@ -16,16 +16,12 @@ jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(() => Promi
 
 // A device whose platform id is longer than the 25 characters sign-in sends.
 const PLATFORM_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123';
-let restoreServices: () => void;
-beforeAll(() => {
-  restoreServices = overrideSessionServices({
-    device: { getUniqueId: async () => PLATFORM_ID, getDescription: () => Promise.reject(new Error('unused')) },
-  });
+const services = testServices({
+  device: { getUniqueId: async () => PLATFORM_ID, getDescription: () => Promise.reject(new Error('unused')) },
 });
-afterAll(() => restoreServices());
 
 async function showAbout(options: Parameters<typeof shellStore>[0]) {
-  const store = shellStore(options);
+  const store = shellStore({ services, ...options });
   await render(
     withStore(
       store,

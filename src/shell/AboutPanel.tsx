@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { appVersion } from '../core/deployment';
 import type { AppDispatch, RootState } from '../core/store';
-import { fetchServerVersion } from '../server/appDetails';
+import { fetchServerVersion } from '../server/referenceData';
 import { Text } from '../ui/Text';
 import { AppIdRow } from './AppIdRow';
 import { ServerLogo } from './ServerLogo';

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { copyToClipboard } from '../platform/clipboard';
 import { TOAST_SHORT_MS, showToast } from '../platform/toast';
-import { getDeviceSpecificUniqueId } from '../server/deviceId';
+import { useAppDispatch } from '../core/hooks';
+import { readAppId } from '../server/deviceId';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -23,16 +24,17 @@ export const COPY_FAILED_MESSAGE = 'The App Id could not be copied to the clipbo
  */
 export const AppIdRow = memo(function AppIdRow() {
   const [id, setId] = useState('');
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     let live = true;
-    void Promise.resolve(getDeviceSpecificUniqueId()).then((value) => {
+    void dispatch(readAppId()).then((value) => {
       if (live) setId(value);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [dispatch]);
 
   const onCopy = async () => {
     if (await copyToClipboard(id)) showToast(copiedMessage(id), { durationMs: TOAST_SHORT_MS });

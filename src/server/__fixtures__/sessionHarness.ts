@@ -1,29 +1,37 @@
 /**
- * A store built like the application's, with the actions it saw recorded, and a fake device in
+ * Stores built like the application's, with the actions they saw recorded, and a fake device in
  * place of the platform services: an in-memory credential store, a fixed device id, a push
  * service with a settable token, an icon service that remembers switches, and a logger that keeps
  * what it was given.
  */
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
+import { testServices } from '../../../test/appServices';
+import type { AppServices } from '../../core/appServices';
 import { rootReducer, type RootState } from '../../core/rootReducer';
+import { createAppStore } from '../../core/store';
 import type { AppIconService } from '../../platform/appIconTypes';
 import type { DeviceDescription } from '../../platform/deviceInfoTypes';
 import type { PushService } from '../../platform/pushTypes';
 import type { StoredCredentials } from '../../platform/secureStoreTypes';
-import { forgetDeviceDescription } from '../activityLog';
-import { overrideSessionServices } from '../services';
 
-export function createTestStore(preloadedState?: Partial<RootState>) {
+/** The services of the fake device installed last; stores made without services get them. */
+let installed: AppServices | undefined;
+
+/**
+ * A store built like the application's, recording every action it sees, with the given services,
+ * else those of the fake device installed last, else plain test services.
+ */
+export function createTestStore(preloadedState?: Partial<RootState>, services?: AppServices) {
   const actions: UnknownAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     actions.push(action as UnknownAction);
     return next(action);
   };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(record),
+  const store = createAppStore({
+    services: services ?? installed ?? testServices(),
+    middleware: [record],
+    preloadedState,
   });
   return { store, actions, types: () => actions.map((action) => action.type) };
 }
@@ -41,7 +49,7 @@ export function signedInState(url: string, auth: Partial<RootState['auth']> = {}
 }
 
 export interface LoggedLine {
-  level: 'debug' | 'info' | 'error';
+  level: 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
   message: string;
 }
 
@@ -63,6 +71,8 @@ export interface FakeDevice {
   logged: LoggedLine[];
   navigations: string[];
   navigator: { navigate(name: string): void; popToTop(): void };
+  /** The services a store of this device gets (thunks' extra argument). */
+  services: AppServices;
   restore(): void;
 }
 
@@ -92,6 +102,7 @@ export function installFakeDevice(overrides: Partial<FakeDevice> = {}): FakeDevi
       navigate: (name) => void device.navigations.push(name),
       popToTop: () => void device.navigations.push('<popToTop>'),
     },
+    services: undefined as unknown as AppServices,
     restore: () => undefined,
     ...overrides,
   };
@@ -118,8 +129,7 @@ export function installFakeDevice(overrides: Partial<FakeDevice> = {}): FakeDevi
       device.icon = name;
     },
   };
-  forgetDeviceDescription();
-  const restore = overrideSessionServices({
+  const services: AppServices = {
     credentials: {
       saveCredentials: async (username, password) => {
         if (device.credentialsError) throw device.credentialsError;
@@ -131,14 +141,18 @@ export function installFakeDevice(overrides: Partial<FakeDevice> = {}): FakeDevi
     push,
     icon,
     log: {
+      trace: (message) => void device.logged.push({ level: 'trace', message: String(message) }),
       debug: (message) => void device.logged.push({ level: 'debug', message: String(message) }),
       info: (message) => void device.logged.push({ level: 'info', message: String(message) }),
+      warn: (message) => void device.logged.push({ level: 'warning', message: String(message) }),
       error: (message) => void device.logged.push({ level: 'error', message: String(message) }),
+      fatal: (message) => void device.logged.push({ level: 'fatal', message: String(message) }),
     },
-  });
+  };
+  device.services = services;
+  installed = services;
   device.restore = () => {
-    restore();
-    forgetDeviceDescription();
+    if (installed === services) installed = undefined;
   };
   return device;
 }

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { initialPreferencesState } from '../../core/preferences';
 import { testStore as createAppStore } from '../../../test/appServices';
+import type { AppServices } from '../../core/appServices';
 import type { AppStore, RootState } from '../../core/store';
 import type { AuthState } from '../../server/auth';
 import type { LoginPreferencesState } from '../../server/loginPreferences';
@@ -13,17 +14,22 @@ export interface ShellStoreOptions {
   auth?: Partial<AuthState>;
   login?: Partial<LoginPreferencesState>;
   more?: Partial<RootState>;
+  /** The services its asynchronous actions get (test services when absent). */
+  services?: AppServices;
 }
 
 /** A fresh store with the given sign-in state laid over the initial state. */
-export function shellStore({ auth, login, more }: ShellStoreOptions = {}): AppStore {
+export function shellStore({ auth, login, more, services }: ShellStoreOptions = {}): AppStore {
   const initial = createAppStore().getState();
-  return createAppStore({
-    ...initial,
-    ...more,
-    auth: { ...initial.auth, ...auth },
-    preferences: { ...initialPreferencesState, login: { ...initialPreferencesState.login, ...login } },
-  });
+  return createAppStore(
+    {
+      ...initial,
+      ...more,
+      auth: { ...initial.auth, ...auth },
+      preferences: { ...initialPreferencesState, login: { ...initialPreferencesState.login, ...login } },
+    },
+    { services },
+  );
 }
 
 /** The store provider and, when asked, a navigation container around a tree under test. */
