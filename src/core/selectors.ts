@@ -8,7 +8,18 @@ import type { RootState } from './rootReducer';
 
 // Plain selectors: each returns one member of the state by path.
 export const selectAuth = (state: RootState) => state.auth;
+export const selectIsLoggedIn = (state: RootState) => state.auth.isLoggedIn;
+export const selectIsLoggingIn = (state: RootState) => state.auth.isLoggingIn;
+export const selectAuthError = (state: RootState) => state.auth.error;
+export const selectUser = (state: RootState) => state.auth.user;
+export const selectServerName = (state: RootState) => state.auth.server?.name;
 export const selectPreferences = (state: RootState) => state.preferences;
+/** The server text of the last accepted sign-in. */
+export const selectStoredServer = (state: RootState) => state.preferences.login.server;
+/** The base URL every request of the session is addressed to. */
+export const selectServerUrl = (state: RootState) => state.preferences.login.url;
+/** The icon and sign-in logo name. */
+export const selectDomain = (state: RootState) => state.preferences.login.domain;
 export const selectLoginPrefs = (state: RootState) => state.preferences.login;
 export const selectMarketWatch = (state: RootState) => state.preferences.marketWatch;
 export const selectSettings = (state: RootState) => state.preferences.settings;
@@ -34,6 +45,7 @@ export const selectOboFirm = (state: RootState) => state.firm.oboFirm;
 export const selectAvailableSubAllocationsForOboFirm = (state: RootState) => state.firm.oboFirm?.subAllocations;
 export const selectGlobalSubAllocation = (state: RootState) => state.subAllocation.globalSubAllocation;
 export const selectAppDetails = (state: RootState) => state.appDetails;
+export const selectServerVersion = (state: RootState) => state.appDetails.serverVersion;
 export const selectConfigs = (state: RootState) => state.serverConfig.serverConfig;
 export const selectGlobalPricingType = (state: RootState) => state.pricingType.globalPricingType;
 export const selectAllowedPricingTypes = (state: RootState) => state.pricingType.allowedPricingTypes;
