@@ -1,7 +1,7 @@
 // The plugin contract, with the server in this process on a loopback port: a plugin's routes sit behind the session guard, body checks and
 // fault injection, its control routes behind the token.
 import { OffsetClock } from './clock';
-import type { DemoServerPlugin } from './plugins';
+import type { DemoServerPlugin } from './demoServerPlugin';
 import { createDemoServer, type DemoServerInstance } from './server';
 import { requestBodySchema } from './validation';
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import type { DemoServerPlugin } from '../plugins';
+import type { DemoServerPlugin } from '../demoServerPlugin';
 import { PositionBook } from '../positions/positionBook';
 import { registerPositionRoutes } from '../positions/routes';
 import { actorOf, engineSettings, firmRules, marketData, priceSubscription } from './contextAdapter';
