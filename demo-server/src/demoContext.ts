@@ -3,12 +3,13 @@
 // plugins holding on to `context.prices` or `context.sessions` keep working.
 import type { FastifyRequest } from 'fastify';
 
+import type { ServerConfigRecord } from '../../src/server/serverConfigRecord';
 import { OffsetClock } from './clock';
 import type { Session, ServerContext } from './context';
 import { DEFAULT_OTP_SETTINGS, OtpIssuer } from './otp';
 import { DEFAULT_PASSWORD_LOCK, PasswordLock } from './passwordLock';
 import { LivePrices } from './prices';
-import type { ConfigurationRecord, Scenario, ScenarioFirm, ScenarioUser } from './scenario';
+import type { Scenario, ScenarioFirm, ScenarioUser } from './scenario';
 import { Securities } from './securities';
 import { SessionStore } from './sessions';
 
@@ -128,7 +129,7 @@ export class DemoContext implements ServerContext {
   }
 
   /** The configuration record of a user: the scenario's default with the user's own members over it. */
-  configuration(username: string): ConfigurationRecord {
+  configuration(username: string): ServerConfigRecord {
     return { ...this.current.defaultConfiguration, ...this.user(username)?.configuration };
   }
 

@@ -3,35 +3,42 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { ServerConfigRecord } from '../../src/server/serverConfigRecord';
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
 import { call, getWithCookie, post, signIn, type SignedIn } from './__fixtures__/api';
 
 jest.setTimeout(60_000);
 
-/** Every member of the configuration record the client reads. */
-const CONFIGURATION_MEMBERS = [
-  'quantityIntegerPrecision',
-  'quantityDecimalPrecision',
-  'expiryTimes',
-  'defaultExpiryTime',
-  'loggingEnabled',
-  'loggingLevel',
-  'loggingAppKey',
-  'timeoutEnabled',
-  'timeoutLimitSeconds',
-  'timeoutAllowUserChange',
-  'defaultQuantityAmounts',
-  'defaultMarketWatchList',
-  'domain',
-  'orderTypes',
-  'defaultOrderType',
-  'allowSpotTenorOnly',
-  'defaultTradingQuantity',
-  'allowedPricingTypes',
-  'defaultPricingType',
-  'allowBuyHighSellLow',
-  'disableTabs',
-];
+/** The named members of a record type, without its index signature. */
+type NamedMembers<T> = keyof { [K in keyof T as string extends K ? never : K]: T[K] };
+
+/**
+ * Every member of the configuration record the client reads. The compiler holds the list to the
+ * record's one type: a member added there and missing here, or one misspelt here, fails the build.
+ */
+const CONFIGURATION_MEMBERS = Object.keys({
+  quantityIntegerPrecision: true,
+  quantityDecimalPrecision: true,
+  expiryTimes: true,
+  defaultExpiryTime: true,
+  loggingEnabled: true,
+  loggingLevel: true,
+  loggingAppKey: true,
+  timeoutEnabled: true,
+  timeoutLimitSeconds: true,
+  timeoutAllowUserChange: true,
+  defaultQuantityAmounts: true,
+  defaultMarketWatchList: true,
+  domain: true,
+  orderTypes: true,
+  defaultOrderType: true,
+  allowSpotTenorOnly: true,
+  defaultTradingQuantity: true,
+  allowedPricingTypes: true,
+  defaultPricingType: true,
+  allowBuyHighSellLow: true,
+  disableTabs: true,
+} satisfies Record<NamedMembers<ServerConfigRecord>, true>);
 
 let server: DemoServer;
 let webRoot: string;

@@ -2,31 +2,7 @@
 // The file format is documented in demo-server/README.md.
 import { readFileSync } from 'node:fs';
 
-/** Members of the configuration record handed to the client at every sign-in. */
-export interface ConfigurationRecord {
-  quantityIntegerPrecision?: number;
-  quantityDecimalPrecision?: number;
-  expiryTimes?: string[];
-  defaultExpiryTime?: string;
-  loggingEnabled?: boolean;
-  loggingLevel?: string;
-  loggingAppKey?: string;
-  timeoutEnabled?: boolean | string;
-  timeoutLimitSeconds?: number | string;
-  timeoutAllowUserChange?: boolean | string;
-  defaultQuantityAmounts?: string[];
-  defaultMarketWatchList?: { name: string; ccyPairs: { ccy: string; tenor?: string; quantity: number | string }[] }[];
-  domain?: string;
-  orderTypes?: string[];
-  defaultOrderType?: string;
-  allowSpotTenorOnly?: boolean;
-  defaultTradingQuantity?: number;
-  allowedPricingTypes?: string[];
-  defaultPricingType?: string;
-  allowBuyHighSellLow?: boolean;
-  disableTabs?: string[];
-  [member: string]: unknown;
-}
+import type { ServerConfigRecord } from '../../src/server/serverConfigRecord';
 
 export interface ScenarioUser {
   username: string;
@@ -39,7 +15,7 @@ export interface ScenarioUser {
   /** Codes of the firms the user may trade on behalf of (besides the own firm). */
   oboFirms?: string[];
   /** Members replacing those of `defaultConfiguration` for this user. */
-  configuration?: ConfigurationRecord;
+  configuration?: ServerConfigRecord;
 }
 
 /** A credit line of a firm; which members are present decides the kinds shown to the client. */
@@ -126,7 +102,8 @@ export interface Scenario {
   pairs: ScenarioPair[];
   firms: ScenarioFirm[];
   users: ScenarioUser[];
-  defaultConfiguration: ConfigurationRecord;
+  /** The configuration record handed to the client at every sign-in (the app's own type of it). */
+  defaultConfiguration: ServerConfigRecord;
   /** Expiry codes answered by "/api/tavrinExpirytimes". */
   expiryTimes: string[];
   collector?: { accessKeys?: string[] };

@@ -1,38 +1,13 @@
-import type { UnknownAction } from 'redux';
+/**
+ * The `serverConfig` slice: the configuration record of the signed-in server, replaced by
+ * "RECEIVED_SERVER_CONFIGS"; the empty record until one arrives and after sign-out.
+ */
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { isRecord } from '../core/isRecord';
+import type { ServerConfigRecord, ServerDefaultWatchList } from './serverConfigRecord';
 
-/** One default watch list as the server configuration gives it. */
-export interface ServerDefaultWatchList {
-  name: string;
-  ccyPairs: { ccy: string; tenor?: string; quantity?: number | string }[];
-}
-
-/** The configuration record: the whole body of the configuration answer; unread members are kept. */
-export interface ServerConfigRecord {
-  quantityIntegerPrecision?: number | string;
-  quantityDecimalPrecision?: number | string;
-  expiryTimes?: string[];
-  defaultExpiryTime?: string;
-  loggingEnabled?: boolean | string | number;
-  loggingLevel?: string;
-  loggingAppKey?: string;
-  timeoutEnabled?: boolean | string;
-  timeoutLimitSeconds?: number | string | null;
-  timeoutAllowUserChange?: boolean | string;
-  defaultQuantityAmounts?: string[];
-  defaultMarketWatchList?: ServerDefaultWatchList[];
-  domain?: string;
-  orderTypes?: string[];
-  defaultOrderType?: string;
-  allowSpotTenorOnly?: boolean;
-  defaultTradingQuantity?: number;
-  allowedPricingTypes?: string[];
-  defaultPricingType?: string;
-  allowBuyHighSellLow?: boolean;
-  disableTabs?: string[];
-  [member: string]: unknown;
-}
+export type { ServerConfigRecord, ServerDefaultWatchList };
 
 export interface ServerConfigState {
   serverConfig: ServerConfigRecord;
@@ -42,16 +17,19 @@ export const initialServerConfigState: ServerConfigState = { serverConfig: {} };
 
 export const RECEIVED_SERVER_CONFIGS = 'RECEIVED_SERVER_CONFIGS';
 
-export const receiveServerConfig = (config: ServerConfigRecord) =>
-  ({ type: RECEIVED_SERVER_CONFIGS, payload: config }) as const;
-
-export function serverConfigReducer(
-  state: ServerConfigState = initialServerConfigState,
-  action: UnknownAction,
-): ServerConfigState {
-  if (action.type === RECEIVED_SERVER_CONFIGS) {
-    const config = (action as { payload?: unknown }).payload;
-    return { serverConfig: isRecord(config) ? (config as ServerConfigRecord) : {} };
-  }
-  return state;
+/** Anything but a record (a list, a text, nothing) counts as the empty record. */
+function recordOrEmpty(config: unknown): ServerConfigRecord {
+  return isRecord(config) ? (config as ServerConfigRecord) : {};
 }
+
+/** Stores the configuration answer; the answer is outside data, checked here once. */
+export const receiveServerConfig = createAction(RECEIVED_SERVER_CONFIGS, (config: ServerConfigRecord) => ({
+  payload: recordOrEmpty(config),
+}));
+
+export const serverConfigReducer = createReducer(initialServerConfigState, (builder) => {
+  builder.addCase(receiveServerConfig, (_state, action) => ({
+    // An action of this type built without the creator may carry anything.
+    serverConfig: recordOrEmpty(action.payload),
+  }));
+});
