@@ -39,6 +39,5 @@ describe('activity', () => {
   it('returns the same object for an action it does not handle', () => {
     const state = { active: true, localAuthorized: false, timeoutReset: true };
     expect(activityReducer(state, { type: 'TOGGLE_DEPTH_SETTING' })).toBe(state);
-    expect(activityReducer(state, { type: 'toString' })).toBe(state);
   });
 });

@@ -1,6 +1,6 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
 /** Session flags about inactivity and local unlocking; not saved, reset at sign-out. */
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
 export interface ActivityState {
   /** The inactivity watch has not fired since the last activity. */
   active: boolean;
@@ -16,32 +16,32 @@ export const initialActivityState: ActivityState = {
   timeoutReset: false,
 };
 
-export const APP_ACTIVE = 'APP_ACTIVE';
-export const APP_INACTIVE = 'APP_INACTIVE';
-export const LOCAL_AUTHORIZED = 'LOCAL_AUTHORIZED';
-export const NOT_LOCAL_AUTHORIZED = 'NOT_LOCAL_AUTHORIZED';
-export const TIMEOUT_RESET = 'TIMEOUT_RESET';
-export const TIMEOUT_UNRESET = 'TIMEOUT_UNRESET';
+export const appActive = createAction('APP_ACTIVE');
+export const appInactive = createAction('APP_INACTIVE');
+export const localAuthorized = createAction('LOCAL_AUTHORIZED');
+export const notLocalAuthorized = createAction('NOT_LOCAL_AUTHORIZED');
+export const timeoutReset = createAction('TIMEOUT_RESET');
+export const timeoutUnreset = createAction('TIMEOUT_UNRESET');
 
-const EFFECTS: Record<string, [keyof ActivityState, boolean]> = {
-  [APP_ACTIVE]: ['active', true],
-  [APP_INACTIVE]: ['active', false],
-  [LOCAL_AUTHORIZED]: ['localAuthorized', true],
-  [NOT_LOCAL_AUTHORIZED]: ['localAuthorized', false],
-  [TIMEOUT_RESET]: ['timeoutReset', true],
-  [TIMEOUT_UNRESET]: ['timeoutReset', false],
-};
-
-export function activityReducer(state: ActivityState = initialActivityState, action: UnknownAction): ActivityState {
-  const effect = Object.prototype.hasOwnProperty.call(EFFECTS, action.type) ? EFFECTS[action.type] : undefined;
-  if (!effect) return state;
-  const [member, value] = effect;
-  return state[member] === value ? state : { ...state, [member]: value };
-}
-
-export const appActive = () => ({ type: APP_ACTIVE });
-export const appInactive = () => ({ type: APP_INACTIVE });
-export const localAuthorized = () => ({ type: LOCAL_AUTHORIZED });
-export const notLocalAuthorized = () => ({ type: NOT_LOCAL_AUTHORIZED });
-export const timeoutReset = () => ({ type: TIMEOUT_RESET });
-export const timeoutUnreset = () => ({ type: TIMEOUT_UNRESET });
+// Assigning a flag the value it already has leaves the state object as it was.
+export const activityReducer = createReducer(initialActivityState, (builder) => {
+  builder
+    .addCase(appActive, (state) => {
+      state.active = true;
+    })
+    .addCase(appInactive, (state) => {
+      state.active = false;
+    })
+    .addCase(localAuthorized, (state) => {
+      state.localAuthorized = true;
+    })
+    .addCase(notLocalAuthorized, (state) => {
+      state.localAuthorized = false;
+    })
+    .addCase(timeoutReset, (state) => {
+      state.timeoutReset = true;
+    })
+    .addCase(timeoutUnreset, (state) => {
+      state.timeoutReset = false;
+    });
+});

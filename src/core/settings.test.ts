@@ -100,6 +100,35 @@ describe('settings', () => {
     expect(settingsReducer(cleared, { type: 'APP_ACTIVE' })).toBe(cleared);
   });
 
+  // The server configuration feeds several setters: a value of another kind counts as none, so the
+  // member takes its initial value and keeps its kind.
+  it.each<[keyof SettingsState, (payload: never) => UnknownAction, unknown, unknown]>([
+    ['defaultExpiryTime', setDefaultExpiryTime, 42, 'GTC'],
+    ['defaultExpiryTime', setDefaultExpiryTime, { code: 'GTD' }, 'GTC'],
+    ['hasServerInitialized', setServerHasInitialized, 'true', false],
+    ['enableAutoTimeout', setEnableAutoTimeout, 1, false],
+    ['defaultTimeout', setDefaultTimeout, '60000', 30000],
+    ['defaultTimeout', setDefaultTimeout, Number.NaN, 30000],
+    ['loggingLevel', setLoggingLevel, null, 3],
+    ['defaultQuantityAmounts', setDefaultQuantityAmounts, ['1m', 2], ['5m', '10m', '15m', '20m']],
+    ['defaultQuantityAmounts', setDefaultQuantityAmounts, '1m', ['5m', '10m', '15m', '20m']],
+    // Precisions pass the server's range check as numbers or numeric texts and are kept as sent.
+    ['qtyIntegerPrecision', setQtyIntegerPrecision, '7', '7'],
+    ['qtyIntegerPrecision', setQtyIntegerPrecision, 'seven', 12],
+    ['qtyDecimalPrecision', setQtyDecimalPrecision, ' ', 0],
+    ['qtyDecimalPrecision', setQtyDecimalPrecision, {}, 0],
+  ])('set %s with %p stores %p', (member, create, payload, stored) => {
+    const changed = { ...initialSettingsState, defaultExpiryTime: 'IOC', hasServerInitialized: true, enableAutoTimeout: true, defaultTimeout: 1, loggingLevel: 6, defaultQuantityAmounts: ['1b'], qtyIntegerPrecision: 3, qtyDecimalPrecision: 2 };
+    expect(settingsReducer(changed, create(payload as never))[member]).toEqual(stored);
+  });
+
+  it('keeps its own copy of a preset list', () => {
+    const amounts = ['1m', '2m'];
+    const next = settingsReducer(initial(), setDefaultQuantityAmounts(amounts));
+    amounts.push('3m');
+    expect(next.defaultQuantityAmounts).toEqual(['1m', '2m']);
+  });
+
   it('returns the same object for an action it does not handle', () => {
     const state = settingsReducer(initial(), setLoggingLevel(4));
     expect(settingsReducer(state, { type: 'APP_ACTIVE' })).toBe(state);

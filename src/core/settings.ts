@@ -1,3 +1,10 @@
+/**
+ * The user's settings, saved with the preferences: one small reducer per member, each with exactly
+ * one action type. A "set" member takes its action's payload as its new value; a "toggle" member
+ * inverts its value and ignores any payload.
+ */
+import { createAction, createReducer, type ActionCreatorWithPreparedPayload } from '@reduxjs/toolkit';
+
 import {
   DEFAULT_EXPIRY_TIME_VALUE,
   DEFAULT_QUANTITY_DECIMAL_PRECISION,
@@ -29,8 +36,10 @@ export interface SettingsState {
   loggingLevel: number;
   /** Preset quantity texts, ascending by amount. */
   defaultQuantityAmounts: string[];
-  qtyIntegerPrecision: number;
-  qtyDecimalPrecision: number;
+  /** A number, or a numeric text as the server sent it. */
+  qtyIntegerPrecision: number | string;
+  /** A number, or a numeric text as the server sent it. */
+  qtyDecimalPrecision: number | string;
 }
 
 export const initialSettingsState: SettingsState = {
@@ -53,93 +62,92 @@ export const initialSettingsState: SettingsState = {
   qtyDecimalPrecision: DEFAULT_QUANTITY_DECIMAL_PRECISION,
 };
 
-export const SERVER_HAS_INITIALIZED = 'SERVER_HAS_INITIALIZED';
-export const TOGGLE_ORDER_CONFIRMATION = 'TOGGLE_ORDER_CONFIRMATION';
-export const USE_SLIDER_TO_SEND_ORDER = 'USE_SLIDER_TO_SEND_ORDER';
-export const TOGGLE_DEPTH_SETTING = 'TOGGLE_DEPTH_SETTING';
-export const TOGGLE_TRADING_FROM_MARKETWATCH = 'TOGGLE_TRADING_FROM_MARKETWATCH';
-export const DEFAULT_EXPIRY_TIME = 'DEFAULT_EXPIRY_TIME';
-export const DEFAULT_GTD_EXPIRY_TIME = 'DEFAULT_GTD_EXPIRY_TIME';
-export const DEFAULT_TIME_OUT = 'DEFAULT_TIME_OUT';
-export const SERVER_DEFAULT_TIME_OUT = 'SERVER_DEFAULT_TIME_OUT';
-export const ENABLE_AUTOTIME_OUT = 'ENABLE_AUTOTIME_OUT';
-export const ENABLE_USER_CONFIG_AUTOTIME_OUT = 'ENABLE_USER_CONFIG_AUTOTIME_OUT';
-export const TOGGLE_STOP_SIDE_STRATEGY = 'TOGGLE_STOP_SIDE_STRATEGY';
-export const TOGGLE_LOGGING_SLIDER = 'TOGGLE_LOGGING_SLIDER';
-export const SET_LOGGING_LEVEL = 'SET_LOGGING_LEVEL';
-export const DEFAULT_QUANTITY_AMOUNTS = 'DEFAULT_QUANTITY_AMOUNTS';
-export const SET_QTY_INTEGER_PRECISION = 'SET_QTY_INTEGER_PRECISION';
-export const SET_QTY_DECIMAL_PRECISION = 'SET_QTY_DECIMAL_PRECISION';
+// ---------------------------------------------------------------------------------------------
+// Kinds of value. Several setters are called with values of the server configuration, which can
+// be anything: a value of the wrong kind travels as no value, which gives the member its initial
+// value (so the state always holds the member's kind).
 
-export type PayloadAction<T extends string, P> = {
-  type: T;
-  payload: P;
-};
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isNumberOrNumericText = (value: unknown): value is number | string =>
+  isNumber(value) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
-/**
- * A member that takes the payload of its one action type as its new value, unchecked. A missing
- * payload gives the initial value: a member holding nothing would read as absent and fall back to
- * its initial value at the next action anyway, which would make an unrelated action change the
- * settings (and write the preferences).
- */
-function setMember<V>(type: string, initial: V): SliceReducer<V> {
-  return (state = initial, action) => {
-    if (action.type !== type) return state;
-    const payload = (action as { payload?: unknown }).payload;
-    return payload === undefined ? initial : (payload as V);
-  };
+type SetCreator<V, T extends string = string> = ActionCreatorWithPreparedPayload<[value: V], V | undefined, T>;
+type ToggleCreator<T extends string = string> = ActionCreatorWithPreparedPayload<[payload?: unknown], unknown, T>;
+
+/** A set creator: the caller's value as payload when it is of the member's kind, else none. */
+function setCreator<V, T extends string>(type: T, isKind: (value: unknown) => value is V): SetCreator<V, T> {
+  return createAction(type, (value: V) => ({
+    payload: isKind(value) ? (Array.isArray(value) ? (value.slice() as V) : value) : undefined,
+  }));
 }
 
-/** A boolean member that its one action type inverts; the payload is ignored. */
-function toggleMember(type: string, initial: boolean): SliceReducer<boolean> {
-  return (state = initial, action) => (action.type === type ? !state : state);
+/** A toggle creator: the caller's argument travels as payload, and the reducer ignores it. */
+function toggleCreator<T extends string>(type: T): ToggleCreator<T> {
+  return createAction(type, (payload?: unknown) => ({ payload }));
+}
+
+export const setServerHasInitialized = setCreator('SERVER_HAS_INITIALIZED', isBoolean);
+export const toggleOrderConfirmation = toggleCreator('TOGGLE_ORDER_CONFIRMATION');
+export const toggleUserSliderToSendOrder = toggleCreator('USE_SLIDER_TO_SEND_ORDER');
+export const toggleDepthSetting = toggleCreator('TOGGLE_DEPTH_SETTING');
+export const toggleTradingFromMarketwatch = toggleCreator('TOGGLE_TRADING_FROM_MARKETWATCH');
+export const setDefaultExpiryTime = setCreator('DEFAULT_EXPIRY_TIME', isText);
+export const setDefaultGTDExpiryTime = setCreator('DEFAULT_GTD_EXPIRY_TIME', isNumber);
+export const setDefaultTimeout = setCreator('DEFAULT_TIME_OUT', isNumber);
+export const setServerDefaultTimeoutAction = setCreator('SERVER_DEFAULT_TIME_OUT', isNumber);
+export const setEnableAutoTimeout = setCreator('ENABLE_AUTOTIME_OUT', isBoolean);
+export const setEnableUserConfigAutoTimeout = setCreator('ENABLE_USER_CONFIG_AUTOTIME_OUT', isBoolean);
+export const toggleStopSideStrategy = toggleCreator('TOGGLE_STOP_SIDE_STRATEGY');
+export const toggleLoggingSlider = toggleCreator('TOGGLE_LOGGING_SLIDER');
+export const setLoggingLevel = setCreator('SET_LOGGING_LEVEL', isNumber);
+export const setDefaultQuantityAmounts = setCreator('DEFAULT_QUANTITY_AMOUNTS', isTextList);
+/** The server's precision passes its range check as a number or a numeric text and is stored as sent. */
+export const setQtyIntegerPrecision = setCreator('SET_QTY_INTEGER_PRECISION', isNumberOrNumericText);
+export const setQtyDecimalPrecision = setCreator('SET_QTY_DECIMAL_PRECISION', isNumberOrNumericText);
+
+// ---------------------------------------------------------------------------------------------
+// Member reducers
+
+/**
+ * A member that takes its action's payload as its new value. No payload gives the initial value:
+ * a member holding nothing would read as absent and fall back to its initial value at the next
+ * action anyway, which would make an unrelated action change the settings (and write the
+ * preferences).
+ */
+function setMember<V>(creator: SetCreator<V>, initial: V): SliceReducer<V> {
+  return createReducer(initial, (builder) => {
+    builder.addCase(creator, (_state, { payload }) => (payload === undefined ? initial : payload) as V);
+  });
+}
+
+/** A boolean member that its one action inverts, whatever the payload. */
+function toggleMember(creator: ToggleCreator, initial: boolean): SliceReducer<boolean> {
+  return createReducer(initial, (builder) => {
+    builder.addCase(creator, (state) => !state);
+  });
 }
 
 const i = initialSettingsState;
 
 export const settingsReducer: SliceReducer<SettingsState> = composeSlices<SettingsState>({
-  hasServerInitialized: setMember(SERVER_HAS_INITIALIZED, i.hasServerInitialized),
-  orderConfirmationEnabled: toggleMember(TOGGLE_ORDER_CONFIRMATION, i.orderConfirmationEnabled),
-  useSliderToSendOrder: toggleMember(USE_SLIDER_TO_SEND_ORDER, i.useSliderToSendOrder),
-  depthEnabled: toggleMember(TOGGLE_DEPTH_SETTING, i.depthEnabled),
-  tradingFromMarketWatchEnabled: toggleMember(TOGGLE_TRADING_FROM_MARKETWATCH, i.tradingFromMarketWatchEnabled),
-  defaultExpiryTime: setMember(DEFAULT_EXPIRY_TIME, i.defaultExpiryTime),
-  defaultGTDExpiryTime: setMember(DEFAULT_GTD_EXPIRY_TIME, i.defaultGTDExpiryTime),
-  defaultTimeout: setMember(DEFAULT_TIME_OUT, i.defaultTimeout),
-  serverDefaultTimeout: setMember(SERVER_DEFAULT_TIME_OUT, i.serverDefaultTimeout),
-  enableAutoTimeout: setMember(ENABLE_AUTOTIME_OUT, i.enableAutoTimeout),
-  enableUserConfigAutoTimeout: setMember(ENABLE_USER_CONFIG_AUTOTIME_OUT, i.enableUserConfigAutoTimeout),
-  aggressiveStopSideStrategyEnabled: toggleMember(TOGGLE_STOP_SIDE_STRATEGY, i.aggressiveStopSideStrategyEnabled),
-  loggingSliderEnabled: toggleMember(TOGGLE_LOGGING_SLIDER, i.loggingSliderEnabled),
-  loggingLevel: setMember(SET_LOGGING_LEVEL, i.loggingLevel),
-  defaultQuantityAmounts: setMember(DEFAULT_QUANTITY_AMOUNTS, i.defaultQuantityAmounts),
-  qtyIntegerPrecision: setMember(SET_QTY_INTEGER_PRECISION, i.qtyIntegerPrecision),
-  qtyDecimalPrecision: setMember(SET_QTY_DECIMAL_PRECISION, i.qtyDecimalPrecision),
+  hasServerInitialized: setMember(setServerHasInitialized, i.hasServerInitialized),
+  orderConfirmationEnabled: toggleMember(toggleOrderConfirmation, i.orderConfirmationEnabled),
+  useSliderToSendOrder: toggleMember(toggleUserSliderToSendOrder, i.useSliderToSendOrder),
+  depthEnabled: toggleMember(toggleDepthSetting, i.depthEnabled),
+  tradingFromMarketWatchEnabled: toggleMember(toggleTradingFromMarketwatch, i.tradingFromMarketWatchEnabled),
+  defaultExpiryTime: setMember(setDefaultExpiryTime, i.defaultExpiryTime),
+  defaultGTDExpiryTime: setMember(setDefaultGTDExpiryTime, i.defaultGTDExpiryTime),
+  defaultTimeout: setMember(setDefaultTimeout, i.defaultTimeout),
+  serverDefaultTimeout: setMember(setServerDefaultTimeoutAction, i.serverDefaultTimeout),
+  enableAutoTimeout: setMember(setEnableAutoTimeout, i.enableAutoTimeout),
+  enableUserConfigAutoTimeout: setMember(setEnableUserConfigAutoTimeout, i.enableUserConfigAutoTimeout),
+  aggressiveStopSideStrategyEnabled: toggleMember(toggleStopSideStrategy, i.aggressiveStopSideStrategyEnabled),
+  loggingSliderEnabled: toggleMember(toggleLoggingSlider, i.loggingSliderEnabled),
+  loggingLevel: setMember(setLoggingLevel, i.loggingLevel),
+  defaultQuantityAmounts: setMember(setDefaultQuantityAmounts, i.defaultQuantityAmounts),
+  qtyIntegerPrecision: setMember(setQtyIntegerPrecision, i.qtyIntegerPrecision),
+  qtyDecimalPrecision: setMember(setQtyDecimalPrecision, i.qtyDecimalPrecision),
 });
-
-function setCreator<P>(type: string) {
-  return (payload: P): PayloadAction<string, P> => ({ type, payload });
-}
-
-/** Toggle creators accept (and the reducer ignores) a payload, so callers may pass one. */
-function toggleCreator(type: string) {
-  return (payload?: unknown): PayloadAction<string, unknown> => ({ type, payload });
-}
-
-export const setServerHasInitialized = setCreator<boolean>(SERVER_HAS_INITIALIZED);
-export const toggleOrderConfirmation = toggleCreator(TOGGLE_ORDER_CONFIRMATION);
-export const toggleUserSliderToSendOrder = toggleCreator(USE_SLIDER_TO_SEND_ORDER);
-export const toggleDepthSetting = toggleCreator(TOGGLE_DEPTH_SETTING);
-export const toggleTradingFromMarketwatch = toggleCreator(TOGGLE_TRADING_FROM_MARKETWATCH);
-export const setDefaultExpiryTime = setCreator<string>(DEFAULT_EXPIRY_TIME);
-export const setDefaultGTDExpiryTime = setCreator<number>(DEFAULT_GTD_EXPIRY_TIME);
-export const setDefaultTimeout = setCreator<number>(DEFAULT_TIME_OUT);
-export const setServerDefaultTimeoutAction = setCreator<number>(SERVER_DEFAULT_TIME_OUT);
-export const setEnableAutoTimeout = setCreator<boolean>(ENABLE_AUTOTIME_OUT);
-export const setEnableUserConfigAutoTimeout = setCreator<boolean>(ENABLE_USER_CONFIG_AUTOTIME_OUT);
-export const toggleStopSideStrategy = toggleCreator(TOGGLE_STOP_SIDE_STRATEGY);
-export const toggleLoggingSlider = toggleCreator(TOGGLE_LOGGING_SLIDER);
-export const setLoggingLevel = setCreator<number>(SET_LOGGING_LEVEL);
-export const setDefaultQuantityAmounts = setCreator<string[]>(DEFAULT_QUANTITY_AMOUNTS);
-export const setQtyIntegerPrecision = setCreator<number>(SET_QTY_INTEGER_PRECISION);
-export const setQtyDecimalPrecision = setCreator<number>(SET_QTY_DECIMAL_PRECISION);

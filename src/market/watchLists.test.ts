@@ -230,6 +230,27 @@ describe('marketWatchReducer', () => {
       });
     });
 
+    test('odd server lists: entries that are not records are skipped, odd members read as none', () => {
+      const seeded = marketWatchReducer(
+        initialMarketWatchState,
+        addCCYPairs([null, 5, { name: 'L', ccyPairs: [7, { ccy: 'EUR/USD', tenor: 3, quantity: { m: 1 } }] }, { ccyPairs: 'EUR/USD' }] as never),
+      );
+      expect(seeded.marketWatch).toEqual({
+        defaultLists: ['L', ''],
+        selectedList: 'L',
+        lists: [
+          {
+            name: 'L',
+            ccyPairs: [{ ccyPair: 'EUR/USD', tenor: null, tenorCode: null, valueDate: null, quantity: undefined, isEditing: false, showExpanded: false }],
+          },
+          { name: '', ccyPairs: [] },
+        ],
+      });
+      expect(marketWatchReducer(initialMarketWatchState, addCCYPairs('Majors' as never)).marketWatch.lists).toEqual([
+        { name: 'Default List', ccyPairs: [] },
+      ]);
+    });
+
     test('rows of the older single-list form are not replaced', () => {
       const older = { ...initialMarketWatchState, marketWatch: [row('EUR/USD')] as unknown as WatchLists };
       expect(marketWatchReducer(older, addCCYPairs([{ name: 'Server', ccyPairs: [] }]))).toBe(older);
@@ -247,12 +268,17 @@ describe('marketWatchReducer', () => {
       },
       'USD/JPY': { tenors: { '1M': { name: '1M', code: 'M1', date: '2024-04-08' } } },
       'GBP/USD': { default_tenor: 'TOM', tenors: { SP: { name: 'SP', code: 'SP', date: '2024-03-07' } } },
+      // No default tenor, but a spot entry of its own: the fallback must not borrow from it.
+      'EUR/CHF': { tenors: { SP: { name: 'SP', code: 'SPX', date: '2024-03-08' } } },
+      'EUR/GBP': { default_tenor: '', tenors: { SP: { name: 'SP', code: 'SPX', date: '2024-03-08' } } },
     };
 
     test.each<[string, WatchListRow, Partial<WatchListRow>]>([
       ['a tenor the pair offers takes its name, code and date', row('EUR/USD', { tenor: '1W', tenorCode: '1W' }), { tenor: '1W', tenorCode: 'W1', valueDate: '2024-03-14' }],
       ['a tenor the pair no longer offers falls back to its default tenor', row('EUR/USD', { tenor: '3M', tenorCode: 'M3', valueDate: '2024-06-07' }), { tenor: 'SP', tenorCode: 'SP', valueDate: '2024-03-07' }],
       ['without a default tenor: SP, SP and no date', row('USD/JPY', { tenor: '2W', tenorCode: 'W2', valueDate: '2024-03-21' }), { tenor: 'SP', tenorCode: 'SP', valueDate: null }],
+      ['without a default tenor, beside a spot entry: SP, SP and no date', row('EUR/CHF', { tenor: '1W', tenorCode: 'W1', valueDate: '2024-03-14' }), { tenor: 'SP', tenorCode: 'SP', valueDate: null }],
+      ['an empty default tenor counts as none', row('EUR/GBP', { tenor: null, tenorCode: null }), { tenor: 'SP', tenorCode: 'SP', valueDate: null }],
       ['a default tenor without an entry: its name, code SP, no date', row('GBP/USD', { tenor: null }), { tenor: 'TOM', tenorCode: 'SP', valueDate: null }],
       ['a broken date with its date stays as chosen', row('EUR/USD', { tenor: 'BKN', tenorCode: '20240412', valueDate: '2024-04-12' }), { tenor: 'BKN', tenorCode: '20240412', valueDate: '2024-04-12' }],
       ['a broken date without its date falls back', row('EUR/USD', { tenor: 'BKN', tenorCode: '20240412', valueDate: null }), { tenor: 'SP', tenorCode: 'SP', valueDate: '2024-03-07' }],
@@ -269,6 +295,41 @@ describe('marketWatchReducer', () => {
       const next = marketWatchReducer(state, validateMarketWatch({ securities }));
       expect(rowsOf(next, 'Default List')[0]).toMatchObject({ tenorCode: 'W1', quantity: '3m', showExpanded: true });
       expect(rowsOf(next, 'Mine')[0]).toMatchObject({ tenorCode: 'M1', valueDate: '2024-04-08' });
+    });
+
+    // The map comes from the server; the creator reads it once and keeps only what it can use.
+    test.each<[string, unknown, Partial<WatchListRow>]>([
+      ['a record that is not a record', { 'EUR/USD': 'SP' }, { tenor: '3M', tenorCode: 'M3', valueDate: '2024-06-07' }],
+      ['tenors that are not a record', { 'EUR/USD': { default_tenor: '1W', tenors: ['1W'] } }, { tenor: '1W', tenorCode: 'SP', valueDate: null }],
+      ['a tenor entry that is not a record', { 'EUR/USD': { tenors: { '3M': 'M3' } } }, { tenor: 'SP', tenorCode: 'SP', valueDate: null }],
+      ['a default tenor that is not a text', { 'EUR/USD': { default_tenor: 7, tenors: {} } }, { tenor: 'SP', tenorCode: 'SP', valueDate: null }],
+      ['a tenor entry with members of other kinds counts as none', { 'EUR/USD': { tenors: { '3M': { name: '3M', code: 3, date: 20240607 } } } }, { tenor: 'SP', tenorCode: 'SP', valueDate: null }],
+      ['a map that is not a record', ['EUR/USD'], { tenor: '3M', tenorCode: 'M3', valueDate: '2024-06-07' }],
+    ])('odd securities: %s', (_, map, after) => {
+      const before = row('EUR/USD', { tenor: '3M', tenorCode: 'M3', valueDate: '2024-06-07' });
+      const next = marketWatchReducer(stateWith('Mine', [before]), validateMarketWatch({ securities: map as Record<string, unknown> }));
+      expect(rowsOf(next, 'Default List')).toEqual([{ ...before, ...after }]);
+    });
+
+    test('a well-formed map travels as it is; an odd one as a copy, leaving the given map alone', () => {
+      expect(validateMarketWatch({ securities }).payload.securities).toBe(securities);
+      const odd = { 'EUR/USD': { precision: 5, default_tenor: 7, tenors: { SP: { name: 'SP', code: 'SP' }, X: 1 } } };
+      expect(validateMarketWatch({ securities: odd }).payload.securities).toEqual({
+        'EUR/USD': { precision: 5, tenors: { SP: { name: 'SP', code: 'SP' } } },
+      });
+      expect(odd['EUR/USD']).toHaveProperty('default_tenor', 7);
+    });
+
+    test('pair and tenor texts that name object members are entries like any other', () => {
+      const state = stateWith('Mine', [row('constructor', { tenor: 'toString', tenorCode: null })]);
+      const next = marketWatchReducer(
+        state,
+        validateMarketWatch({ securities: JSON.parse('{"constructor": {"tenors": {"toString": {"name": "toString", "code": "TS", "date": "2024-03-09"}}}}') }),
+      );
+      expect(rowsOf(next, 'Default List')[0]).toMatchObject({ tenor: 'toString', tenorCode: 'TS', valueDate: '2024-03-09' });
+      expect(marketWatchReducer(stateWith('Mine', [row('toString', { tenor: '1W' })]), validateMarketWatch({ securities: {} }))).toEqual(
+        stateWith('Mine', [row('toString', { tenor: '1W' })]),
+      );
     });
 
     test('rows that already agree with the map leave the state as it was', () => {

@@ -6,7 +6,7 @@
  * change nothing. Every change builds new lists and rows, and an action that changes nothing
  * returns the state it was given (the preference saving relies on that).
  */
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { BKN_DATE, MARKET_WATCH_DEFAULT_LIST_NAME } from '../core/constants';
 import { isRecord } from '../core/isRecord';
@@ -91,24 +91,26 @@ export interface ServerWatchListPair {
 /** A server default watch list (`defaultMarketWatchList` of the server configuration). */
 export interface ServerWatchList {
   name: string;
-  ccyPairs?: (ServerWatchListPair | null)[] | null;
+  ccyPairs?: readonly (ServerWatchListPair | null)[] | null;
 }
 
-/** The tenor entry of a security record. */
+/** The tenor entry of a security record, as validation reads it. */
 export interface SecurityTenor {
   name?: string;
   code?: string;
   date?: string | null;
 }
 
-/** What validation reads of a pair's security record. */
+/** What validation reads of a pair's security record (other members are passed along unread). */
 export interface WatchedSecurity {
-  default_tenor?: string | null;
-  tenors?: Record<string, SecurityTenor | undefined> | null;
+  default_tenor?: string;
+  /** Tenor name to tenor entry. */
+  tenors?: Record<string, SecurityTenor>;
 }
 
 export interface ValidateMarketWatchPayload {
-  securities?: Readonly<Record<string, unknown>> | null;
+  /** The securities map; none while it is not loaded. */
+  securities?: Readonly<Record<string, WatchedSecurity>>;
 }
 
 export const addCCYPair = createAction<AddCCYPairPayload>('ADD_CCYPAIR');
@@ -125,13 +127,90 @@ export const selectWatchList = createAction<string>('SELECT_WATCH_LIST');
 export const addWatchList = createAction<string>('ADD_WATCH_LIST');
 export const removeWatchList = createAction('REMOVE_WATCH_LIST');
 export const renameWatchList = createAction<string>('RENAME_WATCH_LIST');
-export const addCCYPairs = createAction<ServerWatchList[] | null | undefined>('ADD_CCYPAIRS');
-export const validateMarketWatch = createAction<ValidateMarketWatchPayload>('VALIDATE_MARKET_WATCH');
+/**
+ * The server's default watch lists (`defaultMarketWatchList` of the configuration, which can be
+ * anything): the lists that are records, each with the pair entries that are records.
+ */
+export const addCCYPairs = createAction('ADD_CCYPAIRS', (lists: readonly ServerWatchList[] | null | undefined) => ({
+  payload: serverWatchLists(lists),
+}));
+/**
+ * The securities map, checked once here for what validation reads: per pair its default tenor and
+ * its tenor entries. The records are the server's, so a well-formed map travels as it is, and one
+ * with odd members travels as a copy without them. A map that is not a record is no map.
+ */
+export const validateMarketWatch = createAction(
+  'VALIDATE_MARKET_WATCH',
+  ({ securities }: { securities?: Readonly<Record<string, unknown>> | null }): { payload: ValidateMarketWatchPayload } => ({
+    payload: { securities: isRecord(securities) ? watchedSecurities(securities) : undefined },
+  }),
+);
 export const transformPreference = createAction('TRANSFORM_PREFERENCE');
 export const updateSubAllocation = createAction<unknown>('UPDATE_SUB_ALLOCATION');
 
 // ---------------------------------------------------------------------------------------------
-// Helpers
+// Checks of outside data (in the creators)
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function quantityOrNothing(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+function serverWatchLists(lists: unknown): ServerWatchList[] {
+  if (!Array.isArray(lists)) return [];
+  return lists.filter(isRecord).map((list) => ({
+    name: String(list.name ?? ''),
+    ccyPairs: (Array.isArray(list.ccyPairs) ? list.ccyPairs : []).filter(isRecord).map((pair) => ({
+      ccy: String(pair.ccy ?? ''),
+      tenor: textOrNull(pair.tenor),
+      quantity: quantityOrNothing(pair.quantity),
+    })),
+  }));
+}
+
+const isTextOrAbsent = (value: unknown) => value === undefined || typeof value === 'string';
+
+function isTenorEntry(tenor: unknown): tenor is SecurityTenor {
+  return (
+    isRecord(tenor) &&
+    isTextOrAbsent(tenor.name) &&
+    isTextOrAbsent(tenor.code) &&
+    (tenor.date === null || isTextOrAbsent(tenor.date))
+  );
+}
+
+/** The security as it is when validation can read it; otherwise a copy without the odd members. */
+function watchedSecurity(security: Record<string, unknown>): WatchedSecurity {
+  const { default_tenor: defaultTenor, tenors } = security;
+  const tenorsFine = tenors === undefined || (isRecord(tenors) && Object.values(tenors).every(isTenorEntry));
+  if (isTextOrAbsent(defaultTenor) && tenorsFine) return security as WatchedSecurity;
+  const copy: Record<string, unknown> = { ...security };
+  if (!isTextOrAbsent(defaultTenor)) delete copy.default_tenor;
+  if (!tenorsFine) {
+    // fromEntries makes own members, so no tenor name can reach a prototype.
+    copy.tenors = isRecord(tenors) ? Object.fromEntries(Object.entries(tenors).filter(([, tenor]) => isTenorEntry(tenor))) : undefined;
+  }
+  return copy as WatchedSecurity;
+}
+
+function watchedSecurities(securities: Readonly<Record<string, unknown>>): Readonly<Record<string, WatchedSecurity>> {
+  let changed = false;
+  const entries: [string, WatchedSecurity][] = [];
+  for (const [pair, security] of Object.entries(securities)) {
+    // A record that is not a record tells nothing: its rows stay as they are, as for an unknown pair.
+    const watched = isRecord(security) ? watchedSecurity(security) : undefined;
+    if (watched !== security) changed = true;
+    if (watched) entries.push([pair, watched]);
+  }
+  return changed ? Object.fromEntries(entries) : (securities as Readonly<Record<string, WatchedSecurity>>);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers. The state is a saved document, which may be of the older form or hold broken rows; the
+// helpers read it with care and keep what they cannot use as it is, rather than failing.
 
 /** The named lists, or nothing while the state holds the older single-list form (or garbage). */
 function namedLists(state: MarketWatchState): WatchLists | undefined {
@@ -143,8 +222,8 @@ function withWatchLists(state: MarketWatchState, watchLists: WatchLists): Market
   return watchLists === state.marketWatch ? state : { ...state, marketWatch: watchLists };
 }
 
-function isIndex(index: unknown, length: number): index is number {
-  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < length;
+function isIndex(index: number, length: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < length;
 }
 
 /** Replaces the rows of the selected list by `update`'s result; unchanged when it returns the same rows. */
@@ -191,9 +270,7 @@ function swapRows(rows: WatchListRow[], first: number, second: number): WatchLis
   return swapped;
 }
 
-function setOnlyFlag(rows: WatchListRow[], flag: 'isEditing' | 'showExpanded', payload: unknown): WatchListRow[] {
-  if (!isRecord(payload)) return rows;
-  const { index, value } = payload;
+function setOnlyFlag(rows: WatchListRow[], flag: 'isEditing' | 'showExpanded', { index, value }: RowFlagPayload): WatchListRow[] {
   return mapRows(rows, (row, position) => withFields(row, { [flag]: position === index ? value : false }));
 }
 
@@ -201,7 +278,7 @@ function clearFlag(rows: WatchListRow[], flag: 'isEditing' | 'showExpanded'): Wa
   return mapRows(rows, (row) => withFields(row, { [flag]: false }));
 }
 
-function updateRowAt(rows: WatchListRow[], index: unknown, fields: Partial<WatchListRow>): WatchListRow[] {
+function updateRowAt(rows: WatchListRow[], index: number, fields: Partial<WatchListRow>): WatchListRow[] {
   if (!isIndex(index, rows.length)) return rows;
   return mapRows(rows, (row, position) => (position === index ? withFields(row, fields) : row));
 }
@@ -209,24 +286,21 @@ function updateRowAt(rows: WatchListRow[], index: unknown, fields: Partial<Watch
 // ---------------------------------------------------------------------------------------------
 // Seeding from the server's default lists
 
-function seededLists(payload: unknown): WatchLists {
-  const entries = Array.isArray(payload) ? payload.filter(isRecord) : [];
-  const lists: WatchList[] = entries.map((entry) => ({
-    name: String(entry.name ?? ''),
-    ccyPairs: (Array.isArray(entry.ccyPairs) ? entry.ccyPairs : [])
-      .filter(isRecord)
-      .map((pair) => {
-        const tenor = typeof pair.tenor === 'string' ? pair.tenor : null;
-        return {
-          ccyPair: String(pair.ccy ?? ''),
-          tenor,
-          tenorCode: tenor,
-          valueDate: null,
-          quantity: pair.quantity as number | string | undefined,
-          isEditing: false,
-          showExpanded: false,
-        };
-      }),
+function seededLists(serverLists: ServerWatchList[]): WatchLists {
+  const lists: WatchList[] = serverLists.map((list) => ({
+    name: list.name,
+    ccyPairs: (list.ccyPairs ?? [])
+      .filter((pair): pair is ServerWatchListPair => pair !== null)
+      .map((pair) => ({
+        ccyPair: pair.ccy,
+        tenor: pair.tenor ?? null,
+        // The tenor name until validation puts in the tenor's code.
+        tenorCode: pair.tenor ?? null,
+        valueDate: null,
+        quantity: pair.quantity,
+        isEditing: false,
+        showExpanded: false,
+      })),
   }));
   if (lists.length === 0) lists.push({ name: MARKET_WATCH_DEFAULT_LIST_NAME, ccyPairs: [] });
   return { lists, selectedList: lists[0].name, defaultLists: lists.map((list) => list.name) };
@@ -235,41 +309,38 @@ function seededLists(payload: unknown): WatchLists {
 // ---------------------------------------------------------------------------------------------
 // Validation against the securities map
 
-function tenorOf(tenors: unknown, name: unknown): SecurityTenor | undefined {
-  if (!isRecord(tenors) || typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(tenors, name)) {
-    return undefined;
-  }
-  const tenor = tenors[name];
-  return isRecord(tenor) ? (tenor as SecurityTenor) : undefined;
+function tenorOf(security: WatchedSecurity, name: string | null | undefined): SecurityTenor | undefined {
+  const { tenors } = security;
+  if (!tenors || typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(tenors, name)) return undefined;
+  return tenors[name];
 }
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function validatedRow(row: WatchListRow, securities: Readonly<Record<string, unknown>>): WatchListRow {
-  if (!isRecord(row)) return row;
-  const security = Object.prototype.hasOwnProperty.call(securities, row.ccyPair) ? securities[row.ccyPair] : undefined;
-  if (!isRecord(security)) return row;
-  const { default_tenor: defaultTenor, tenors } = security as WatchedSecurity;
+function validatedRow(row: WatchListRow, securities: Readonly<Record<string, WatchedSecurity>>): WatchListRow {
+  if (!isRecord(row) || !Object.prototype.hasOwnProperty.call(securities, row.ccyPair)) return row;
+  const security = securities[row.ccyPair];
 
   // A broken date stays as the user chose it.
   if (row.tenor === BKN_DATE && isPresent(row.tenorCode) && isPresent(row.valueDate)) return row;
 
-  const own = tenorOf(tenors, row.tenor);
+  const own = tenorOf(security, row.tenor);
   if (own) return withFields(row, { tenor: own.name, tenorCode: own.code, valueDate: own.date ?? null });
 
-  const fallbackName = typeof defaultTenor === 'string' && defaultTenor !== '' ? defaultTenor : 'SP';
-  const fallback = tenorOf(tenors, fallbackName);
+  // The pair's default tenor with its code and date; a pair without one gives plain spot ("SP"
+  // for both, no date), whatever tenor entries the pair has.
+  const defaultTenor = security.default_tenor || undefined;
+  const fallback = tenorOf(security, defaultTenor);
   return withFields(row, {
-    tenor: fallbackName,
-    tenorCode: fallback ? fallback.code : 'SP',
+    tenor: defaultTenor ?? 'SP',
+    tenorCode: fallback?.code ?? 'SP',
     valueDate: fallback?.date ?? null,
   });
 }
 
-function validate(state: MarketWatchState, payload: unknown): MarketWatchState {
-  const securities = isRecord(payload) && isRecord(payload.securities) ? payload.securities : undefined;
+function validate(state: MarketWatchState, securities: Readonly<Record<string, WatchedSecurity>> | undefined): MarketWatchState {
   if (!securities) return state;
   const stored: unknown = state.marketWatch;
   // Rows of the older single-list form are checked too: securities may arrive before the
@@ -294,17 +365,16 @@ function validate(state: MarketWatchState, payload: unknown): MarketWatchState {
 // ---------------------------------------------------------------------------------------------
 // List actions
 
-function selectList(state: MarketWatchState, name: unknown): MarketWatchState {
+function selectList(state: MarketWatchState, name: string): MarketWatchState {
   const watchLists = namedLists(state);
   if (!watchLists || watchLists.selectedList === name) return state;
   if (!watchLists.lists.some((list) => list?.name === name)) return state;
-  return withWatchLists(state, { ...watchLists, selectedList: name as string });
+  return withWatchLists(state, { ...watchLists, selectedList: name });
 }
 
-function addList(state: MarketWatchState, name: unknown): MarketWatchState {
+function addList(state: MarketWatchState, name: string): MarketWatchState {
   const watchLists = namedLists(state);
-  if (!watchLists || typeof name !== 'string') return state;
-  if (watchLists.lists.some((list) => list?.name === name)) return state;
+  if (!watchLists || watchLists.lists.some((list) => list?.name === name)) return state;
   return withWatchLists(state, {
     ...watchLists,
     lists: [...watchLists.lists, { name, ccyPairs: [] }],
@@ -330,14 +400,22 @@ function removeList(state: MarketWatchState): MarketWatchState {
   });
 }
 
-function renameList(state: MarketWatchState, name: unknown): MarketWatchState {
+function renameList(state: MarketWatchState, name: string): MarketWatchState {
   const watchLists = namedLists(state);
-  if (!watchLists || typeof name !== 'string' || isProtected(watchLists, watchLists.selectedList)) return state;
+  if (!watchLists || isProtected(watchLists, watchLists.selectedList)) return state;
   const position = watchLists.lists.findIndex((list) => list?.name === watchLists.selectedList);
   if (position < 0 || name === watchLists.selectedList) return state;
   const lists = watchLists.lists.slice();
   lists[position] = { ...lists[position], name };
   return withWatchLists(state, { ...watchLists, lists, selectedList: name });
+}
+
+function seed(state: MarketWatchState, serverLists: ServerWatchList[]): MarketWatchState {
+  // Lists already there (or rows of the older form, which become a list at sign-in) stay.
+  const stored: unknown = state.marketWatch;
+  const watchLists = namedLists(state);
+  if ((watchLists && watchLists.lists.length > 0) || (Array.isArray(stored) && stored.length > 0)) return state;
+  return { ...state, marketWatch: seededLists(serverLists) };
 }
 
 function transform(state: MarketWatchState): MarketWatchState {
@@ -355,85 +433,60 @@ function transform(state: MarketWatchState): MarketWatchState {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reducer
+// Reducer. Each case builds new lists and rows and returns the state it was given when nothing
+// changes; none changes its state in place.
 
-export function marketWatchReducer(
-  state: MarketWatchState = initialMarketWatchState,
-  action: UnknownAction,
-): MarketWatchState {
-  const { payload } = action as UnknownAction & { payload?: unknown };
-  switch (action.type) {
-    case addCCYPair.type: {
-      if (!isRecord(payload)) return state;
+export const marketWatchReducer = createReducer(initialMarketWatchState, (builder) => {
+  builder
+    .addCase(addCCYPair, (state, { payload }) => {
       const row: WatchListRow = {
-        ccyPair: payload.ccyPair as string,
-        quantity: payload.quantity as number | string | undefined,
-        tenor: payload.tenor as string | null | undefined,
-        tenorCode: payload.tenorCode as string | null | undefined,
+        ccyPair: payload.ccyPair,
+        quantity: payload.quantity,
+        tenor: payload.tenor,
+        tenorCode: payload.tenorCode,
         valueDate: null,
         isEditing: false,
         showExpanded: false,
       };
       return updateSelectedRows(state, (rows) => [...rows, row]);
-    }
-    case removeCCYPair.type:
-      return updateSelectedRows(state, (rows) =>
-        isIndex(payload, rows.length) ? rows.filter((_, index) => index !== payload) : rows,
-      );
-    case moveCCYPairUp.type:
-      return updateSelectedRows(state, (rows) =>
-        isIndex(payload, rows.length) && payload > 0 ? swapRows(rows, payload - 1, payload) : rows,
-      );
-    case moveCCYPairDown.type:
-      return updateSelectedRows(state, (rows) =>
-        isIndex(payload, rows.length) && payload < rows.length - 1 ? swapRows(rows, payload, payload + 1) : rows,
-      );
-    case setIsEditing.type:
-      return updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'isEditing', payload));
-    case showExpanded.type:
-      return updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'showExpanded', payload));
-    case disableIsEditing.type:
-      return updateSelectedRows(state, (rows) => clearFlag(rows, 'isEditing'));
-    case hideExpanded.type:
-      return updateSelectedRows(state, (rows) => clearFlag(rows, 'showExpanded'));
-    case changeTenor.type:
-      if (!isRecord(payload)) return state;
-      return updateSelectedRows(state, (rows) =>
+    })
+    .addCase(removeCCYPair, (state, { payload: index }) =>
+      updateSelectedRows(state, (rows) => (isIndex(index, rows.length) ? rows.filter((_, at) => at !== index) : rows)),
+    )
+    .addCase(moveCCYPairUp, (state, { payload: index }) =>
+      updateSelectedRows(state, (rows) => (isIndex(index, rows.length) && index > 0 ? swapRows(rows, index - 1, index) : rows)),
+    )
+    .addCase(moveCCYPairDown, (state, { payload: index }) =>
+      updateSelectedRows(state, (rows) =>
+        isIndex(index, rows.length) && index < rows.length - 1 ? swapRows(rows, index, index + 1) : rows,
+      ),
+    )
+    .addCase(setIsEditing, (state, { payload }) => updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'isEditing', payload)))
+    .addCase(showExpanded, (state, { payload }) =>
+      updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'showExpanded', payload)),
+    )
+    .addCase(disableIsEditing, (state) => updateSelectedRows(state, (rows) => clearFlag(rows, 'isEditing')))
+    .addCase(hideExpanded, (state) => updateSelectedRows(state, (rows) => clearFlag(rows, 'showExpanded')))
+    .addCase(changeTenor, (state, { payload }) =>
+      updateSelectedRows(state, (rows) =>
         updateRowAt(rows, payload.index, {
-          tenor: payload.newTenor as string | null | undefined,
-          tenorCode: payload.newTenorCode as string | null | undefined,
-          valueDate: payload.valueDate as string | null | undefined,
+          tenor: payload.newTenor,
+          tenorCode: payload.newTenorCode,
+          valueDate: payload.valueDate,
         }),
-      );
-    case changeQuantity.type:
-      if (!isRecord(payload)) return state;
-      return updateSelectedRows(state, (rows) =>
-        updateRowAt(rows, payload.index, { quantity: payload.quantity as number | string | undefined }),
-      );
-    case selectWatchList.type:
-      return selectList(state, payload);
-    case addWatchList.type:
-      return addList(state, payload);
-    case removeWatchList.type:
-      return removeList(state);
-    case renameWatchList.type:
-      return renameList(state, payload);
-    case addCCYPairs.type: {
-      // Lists already there (or rows of the older form, which become a list at sign-in) stay.
-      const stored: unknown = state.marketWatch;
-      const watchLists = namedLists(state);
-      if ((watchLists && watchLists.lists.length > 0) || (Array.isArray(stored) && stored.length > 0)) return state;
-      return { ...state, marketWatch: seededLists(payload) };
-    }
-    case validateMarketWatch.type:
-      return validate(state, payload);
-    case transformPreference.type:
-      return transform(state);
-    case updateSubAllocation.type:
-      return Object.is(state.selectSubAllocationInMarketWatch, payload)
-        ? state
-        : { ...state, selectSubAllocationInMarketWatch: payload };
-    default:
-      return state;
-  }
-}
+      ),
+    )
+    .addCase(changeQuantity, (state, { payload }) =>
+      updateSelectedRows(state, (rows) => updateRowAt(rows, payload.index, { quantity: payload.quantity })),
+    )
+    .addCase(selectWatchList, (state, { payload }) => selectList(state, payload))
+    .addCase(addWatchList, (state, { payload }) => addList(state, payload))
+    .addCase(removeWatchList, (state) => removeList(state))
+    .addCase(renameWatchList, (state, { payload }) => renameList(state, payload))
+    .addCase(addCCYPairs, (state, { payload }) => seed(state, payload))
+    .addCase(validateMarketWatch, (state, { payload }) => validate(state, payload.securities))
+    .addCase(transformPreference, (state) => transform(state))
+    .addCase(updateSubAllocation, (state, { payload }) => {
+      state.selectSubAllocationInMarketWatch = payload;
+    });
+});

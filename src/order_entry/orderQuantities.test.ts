@@ -89,7 +89,11 @@ describe('orderQuantitiesReducer', () => {
     ['no initial list', initQuantitiesAction(undefined)],
     ['an empty initial list', initQuantitiesAction([])],
     ['initial quantities for pairs that have one', initQuantitiesAction([{ ccy: 'EUR/USD', quantity: '1' }])],
-    ['an update without a pair', { type: 'UPDATE_QUANTITY', payload: { quantity: '5' } }],
+    // The pair of an update can come from an order record of the server.
+    ['an update without a pair', updateOrderQuantity({ quantity: '5' } as never)],
+    ['an update whose pair is not a text', updateOrderQuantity({ ccy: 7, quantity: '5' } as never)],
+    ['initial quantities that are not a list', initQuantitiesAction('EUR/USD' as never)],
+    ['initial quantities without pair texts', initQuantitiesAction([null, { quantity: '5' }, { ccy: 5 }] as never)],
   ])('%s: same state', (_, action) => {
     const state = { 'EUR/USD': quantityValidator('7000000') };
     expect(orderQuantitiesReducer(state, action)).toBe(state);

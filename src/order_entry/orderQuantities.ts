@@ -2,8 +2,9 @@
  * The quantity per currency pair, saved with the preferences so that a pair's last quantity
  * survives sign-out and restart. Each entry is the quantity with its verdict.
  */
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { isRecord } from '../core/isRecord';
 import type { ValidatedValue } from './orderModel';
 import { quantityValidator, type QuantityValue } from './quantityValidator';
 
@@ -25,49 +26,69 @@ export interface InitialQuantity {
   tenor?: string | null;
 }
 
-export const updateOrderQuantity = createAction<UpdateQuantityPayload>('UPDATE_QUANTITY');
-export const initQuantitiesAction = createAction<InitialQuantity[] | null | undefined>('INIT_QUANTITIES');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+/** A quantity as entered (a text or a number); a value of another kind counts as none. */
+function quantityOrNothing(value: unknown): QuantityValue | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
+
+/**
+ * The quantity of a pair, validated for the order type when stored. The pair may come from an
+ * order record of the server: without a pair text the update is no update (no payload).
+ */
+export const updateOrderQuantity = createAction('UPDATE_QUANTITY', (update: UpdateQuantityPayload) => ({
+  payload:
+    isRecord(update) && typeof update.ccy === 'string'
+      ? {
+          ccy: update.ccy,
+          quantity: quantityOrNothing(update.quantity),
+          orderType: typeof update.orderType === 'string' ? update.orderType : undefined,
+        }
+      : undefined,
+}));
+
+/**
+ * The quantities of the server's default watch lists: the entries with a pair text, in order; a
+ * value that is not a list gives none.
+ */
+export const initQuantitiesAction = createAction('INIT_QUANTITIES', (entries: readonly InitialQuantity[] | null | undefined) => ({
+  payload: (Array.isArray(entries) ? (entries as unknown[]) : [])
+    .filter((entry): entry is Record<string, unknown> & { ccy: string } => isRecord(entry) && typeof entry.ccy === 'string')
+    .map((entry) => ({
+      ccy: entry.ccy,
+      tenor: typeof entry.tenor === 'string' ? entry.tenor : undefined,
+      quantity: quantityOrNothing(entry.quantity),
+    })),
+}));
 
 function hasEntry(state: OrderQuantitiesState, ccy: string): boolean {
   return Object.prototype.hasOwnProperty.call(state, ccy);
 }
 
 /**
- * Sets the entry as an own member of `quantities`, whatever the pair text: a plain assignment of
- * "__proto__" would replace the object's prototype instead of making an entry.
+ * A copy of the quantities with the entry as an own member, whatever the pair text: a plain
+ * assignment of "__proto__" would replace the object's prototype instead of making an entry.
  */
-function putEntry(quantities: OrderQuantitiesState, ccy: string, entry: ValidatedValue<QuantityValue>): void {
-  Object.defineProperty(quantities, ccy, { value: entry, enumerable: true, writable: true, configurable: true });
+function withEntry(
+  quantities: OrderQuantitiesState,
+  ccy: string,
+  entry: ValidatedValue<QuantityValue>,
+): OrderQuantitiesState {
+  const next = { ...quantities };
+  Object.defineProperty(next, ccy, { value: entry, enumerable: true, writable: true, configurable: true });
+  return next;
 }
 
-export function orderQuantitiesReducer(
-  state: OrderQuantitiesState = initialOrderQuantities,
-  action: UnknownAction,
-): OrderQuantitiesState {
-  const { payload } = action as UnknownAction & { payload?: unknown };
-  switch (action.type) {
-    case updateOrderQuantity.type: {
-      if (!isRecord(payload) || typeof payload.ccy !== 'string') return state;
-      const entry = quantityValidator(payload.quantity as QuantityValue | undefined, payload.orderType as string | undefined);
-      const next = { ...state };
-      putEntry(next, payload.ccy, entry);
-      return next;
-    }
-    case initQuantitiesAction.type: {
-      if (!Array.isArray(payload)) return state;
+export const orderQuantitiesReducer = createReducer(initialOrderQuantities, (builder) => {
+  builder
+    .addCase(updateOrderQuantity, (state, { payload }) => {
+      if (!payload) return state;
+      return withEntry(state, payload.ccy, quantityValidator(payload.quantity, payload.orderType));
+    })
+    .addCase(initQuantitiesAction, (state, { payload }) => {
       let next = state;
-      for (const item of payload) {
-        if (!isRecord(item) || typeof item.ccy !== 'string' || hasEntry(next, item.ccy)) continue;
-        if (next === state) next = { ...state };
-        putEntry(next, item.ccy, quantityValidator(item.quantity as QuantityValue | undefined));
+      for (const { ccy, quantity } of payload) {
+        if (!hasEntry(next, ccy)) next = withEntry(next, ccy, quantityValidator(quantity));
       }
       return next;
-    }
-    default:
-      return state;
-  }
-}
+    });
+});

@@ -21,6 +21,8 @@ describe('pricingTypeReducer', () => {
     ['a server default sets both', receivedDefaultPricingType('fullamount'), { defaultPricingType: 'fullamount', globalPricingType: 'fullamount' }],
     ['no server default brings the default into force', receivedDefaultPricingType(undefined), { globalPricingType: 'customvwap' }],
     ['an empty server default counts as none', receivedDefaultPricingType(''), { globalPricingType: 'customvwap' }],
+    ['a server default that is not a text counts as none', receivedDefaultPricingType(7), { globalPricingType: 'customvwap' }],
+    ['allowed pricing types keep their texts only', receivedAllowedPricingTypes(['raw', 5, 'customvwap']), { allowedPricingTypes: ['raw', 'customvwap'] }],
     ['choosing a full-amount order type', updateGlobalFAOrderType('Market'), { globalFAOrderType: 'Market' }],
     ['allowed full-amount order types', receivedAllowedFAOrderTypes(['Market']), { allowedFAOrderTypes: ['Market'] }],
     ['a default full-amount order type', receivedDefaultFAOrderType('Market'), { defaultFAOrderType: 'Market' }],
@@ -33,6 +35,9 @@ describe('pricingTypeReducer', () => {
     ['no allowed pricing types', receivedAllowedPricingTypes(undefined)],
     ['no allowed full-amount order types', receivedAllowedFAOrderTypes(undefined)],
     ['the pricing type in force again', updateGlobalPricingType('fullamount')],
+    // Both come from the server configuration and can be anything.
+    ['allowed pricing types that are a text', receivedAllowedPricingTypes('customvwap')],
+    ['allowed full-amount order types that are a record', receivedAllowedFAOrderTypes({ Limit: true })],
   ])('%s: same state', (_, action) => {
     expect(pricingTypeReducer(initial, action)).toBe(initial);
   });

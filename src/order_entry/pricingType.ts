@@ -2,7 +2,7 @@
  * The pricing type sent with price requests and used for one-touch orders, and the order type of
  * full-amount one-touch orders, each with the server's default and the choices offered. Not saved.
  */
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 export interface PricingTypeState {
   globalPricingType: string;
@@ -22,45 +22,47 @@ export const initialPricingTypeState: PricingTypeState = {
   allowedFAOrderTypes: ['Limit', 'Market'],
 };
 
+// Lists and the default come from the server configuration and can be anything: a list passes on
+// its texts, a default its text, and any other value travels as none (undefined).
+
+function textsOf(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : undefined;
+}
+
 export const updateGlobalPricingType = createAction<string>('UPDATE_GLOBAL_PRICING_TYPE');
-export const receivedAllowedPricingTypes = createAction<string[] | null | undefined>('UPDATE_ALLOWED_PRICING_TYPES');
-export const receivedDefaultPricingType = createAction<string | null | undefined>('UPDATE_DEFAULT_PRICING_TYPE');
+/** Without a list the allowed pricing types stay as they are. */
+export const receivedAllowedPricingTypes = createAction('UPDATE_ALLOWED_PRICING_TYPES', (types: unknown) => ({
+  payload: textsOf(types),
+}));
+/** Without a default (none, or an empty text) the default already held comes into force. */
+export const receivedDefaultPricingType = createAction('UPDATE_DEFAULT_PRICING_TYPE', (type: unknown) => ({
+  payload: typeof type === 'string' && type !== '' ? type : undefined,
+}));
 export const updateGlobalFAOrderType = createAction<string>('UPDATE_GLOBAL_FAORDER_TYPE');
-export const receivedAllowedFAOrderTypes = createAction<string[] | null | undefined>('UPDATE_ALLOWED_FAORDER_TYPES');
+export const receivedAllowedFAOrderTypes = createAction('UPDATE_ALLOWED_FAORDER_TYPES', (types: unknown) => ({
+  payload: textsOf(types),
+}));
 export const receivedDefaultFAOrderType = createAction<string>('UPDATE_DEFAULT_FAORDER_TYPE');
 
-function isAbsent(value: unknown): value is undefined | null {
-  return value === undefined || value === null;
-}
-
-function withFields(state: PricingTypeState, fields: Partial<PricingTypeState>): PricingTypeState {
-  const keys = Object.keys(fields) as (keyof PricingTypeState)[];
-  return keys.every((key) => Object.is(state[key], fields[key])) ? state : { ...state, ...fields };
-}
-
-export function pricingTypeReducer(
-  state: PricingTypeState = initialPricingTypeState,
-  action: UnknownAction,
-): PricingTypeState {
-  const { payload } = action as UnknownAction & { payload?: unknown };
-  switch (action.type) {
-    case updateGlobalPricingType.type:
-      return withFields(state, { globalPricingType: payload as string });
-    case receivedAllowedPricingTypes.type:
-      return isAbsent(payload) ? state : withFields(state, { allowedPricingTypes: payload as string[] });
-    case receivedDefaultPricingType.type:
-      // Without a default from the server its own default comes back into force.
-      if (isAbsent(payload) || payload === '') {
-        return withFields(state, { globalPricingType: state.defaultPricingType });
-      }
-      return withFields(state, { defaultPricingType: payload as string, globalPricingType: payload as string });
-    case updateGlobalFAOrderType.type:
-      return withFields(state, { globalFAOrderType: payload as string });
-    case receivedAllowedFAOrderTypes.type:
-      return isAbsent(payload) ? state : withFields(state, { allowedFAOrderTypes: payload as string[] });
-    case receivedDefaultFAOrderType.type:
-      return withFields(state, { defaultFAOrderType: payload as string });
-    default:
-      return state;
-  }
-}
+export const pricingTypeReducer = createReducer(initialPricingTypeState, (builder) => {
+  builder
+    .addCase(updateGlobalPricingType, (state, { payload }) => {
+      state.globalPricingType = payload;
+    })
+    .addCase(receivedAllowedPricingTypes, (state, { payload }) => {
+      if (payload) state.allowedPricingTypes = payload;
+    })
+    .addCase(receivedDefaultPricingType, (state, { payload }) => {
+      if (payload !== undefined) state.defaultPricingType = payload;
+      state.globalPricingType = state.defaultPricingType;
+    })
+    .addCase(updateGlobalFAOrderType, (state, { payload }) => {
+      state.globalFAOrderType = payload;
+    })
+    .addCase(receivedAllowedFAOrderTypes, (state, { payload }) => {
+      if (payload) state.allowedFAOrderTypes = payload;
+    })
+    .addCase(receivedDefaultFAOrderType, (state, { payload }) => {
+      state.defaultFAOrderType = payload;
+    });
+});

@@ -2,7 +2,7 @@
  * The sub-allocation chosen for new orders: a sub-allocation name of the on-behalf-of firm,
  * `NO_SUB_ALLOCATION_INDICATOR`, or none (the "All" choice of the selector). Not saved.
  */
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { NO_SUB_ALLOCATION_INDICATOR } from '../core/constants';
 
@@ -17,14 +17,11 @@ export const initialSubAllocationState: SubAllocationState = {
 /** Without an argument no sub-allocation is chosen. */
 export const updateGlobalSubAllocation = createAction<string | undefined>('UPDATE_GLOBAL_SUB_ALLOCATION');
 
-export function subAllocationReducer(
-  state: SubAllocationState = initialSubAllocationState,
-  action: UnknownAction,
-): SubAllocationState {
-  if (!updateGlobalSubAllocation.match(action)) return state;
-  const value = action.payload ?? undefined;
-  return state.globalSubAllocation === value ? state : { globalSubAllocation: value };
-}
+export const subAllocationReducer = createReducer(initialSubAllocationState, (builder) => {
+  builder.addCase(updateGlobalSubAllocation, (state, { payload }) => {
+    state.globalSubAllocation = payload;
+  });
+});
 
 /** The same reducer under the name the order-entry code knows it by. */
 export const globalsSbAllocationReducer = subAllocationReducer;

@@ -74,6 +74,29 @@ describe('tradingOptionsReducer', () => {
     expect(tradingOptionsReducer(initial, action)).toBe(initial);
   });
 
+  // Every value below comes from the server configuration and can be anything.
+  test.each<[string, UnknownAction, Partial<TradingOptionsState>]>([
+    ['expiry times that are a text', receivedExpiryTimes('GTC'), { expiryTimes: ['GTC', 'IOC', 'DAY'] }],
+    ['expiry times with odd entries', receivedExpiryTimes(['GTD', 7, null, 'FOK']), { expiryTimes: ['GTD', 'FOK'] }],
+    ['expiry times of no text at all', receivedExpiryTimes([7]), { expiryTimes: ['GTC', 'IOC', 'DAY'] }],
+    ['order types with odd entries', receivedOrderTypes([{ value: 'LIMIT' }, 'STOP']), { orderTypes: [{ label: 'Stop Loss', value: 'STOP' }] }],
+    ['a default order type that is not a text', receivedDefaultOrderType(5), { defaultOrderType: 'MARKET' }],
+    ['a quantity that is a record', receivedDefaultTradingQuantity({ value: 5 }), { defaultTradingQuantity: 1000000 }],
+    ['a quantity that is true', receivedDefaultTradingQuantity(true), { defaultTradingQuantity: 1000000 }],
+    ['spot tenor only as a text', receivedAllowSpotTenorOnly('false'), { allowSpotTenorOnly: undefined }],
+  ])('odd server value: %s', (_, action, change) => {
+    const served = { ...initial, defaultOrderType: 'LIMIT', defaultTradingQuantity: 5, allowSpotTenorOnly: true };
+    expect(tradingOptionsReducer(served, action)).toEqual({ ...served, ...change });
+  });
+
+  test.each<[string, UnknownAction]>([
+    ['order types that are a text', receivedOrderTypes('LIMIT')],
+    ['order types of no text at all', receivedOrderTypes([1, 2])],
+    ['a price-warning switch that is a text', receivedAllowBuyHighSellLow('false')],
+  ])('odd server value: %s leaves the state as it was', (_, action) => {
+    expect(tradingOptionsReducer(initial, action)).toBe(initial);
+  });
+
   test('a price-warning switch without a value keeps an earlier false', () => {
     const warned = tradingOptionsReducer(initial, receivedAllowBuyHighSellLow(false));
     expect(tradingOptionsReducer(warned, receivedAllowBuyHighSellLow(undefined)).allowBuyHighSellLow).toBe(false);

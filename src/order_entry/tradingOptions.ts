@@ -3,7 +3,7 @@
  * type and quantity, spot-only tenor, the price-warning switch) and the price field that last had
  * the focus. Not saved: sign-out brings it back to its initial value and sign-in fills it again.
  */
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { DEFAULT_EXPIRY_TIMES, DEFAULT_ORDER_TYPES, type OrderTypeOption } from '../core/constants';
 import { orderTypeLabel } from '../orders/orderLabels';
@@ -37,66 +37,67 @@ export const initialTradingOptionsState: TradingOptionsState = {
   allowBuyHighSellLow: true,
 };
 
-export const receivedExpiryTimes = createAction<string[] | null | undefined>('RECEIVED_EXPIRY_TIMES');
-export const receivedOrderTypes = createAction<string[] | null | undefined>('RECEIVED_ORDER_TYPES');
-export const receivedDefaultOrderType = createAction<string | null | undefined>('RECEIVED_DEFAULT_ORDER_TYPE');
-export const receivedDefaultTradingQuantity = createAction<number | string | null | undefined>(
-  'RECEIVED_DEFAULT_TRADING_QUANTITY',
-);
-export const receivedAllowSpotTenorOnly = createAction<boolean | undefined>('RECEIVED_ALLOW_SPOT_TENOR_ONLY');
-export const receivedAllowBuyHighSellLow = createAction<boolean | null | undefined>('RECEIVED_ALLOW_BUY_HIGH_SELL_LOW');
+// The server's values can be anything: each creator passes on what its member can hold and
+// nothing (undefined) in place of a value of another kind, which the reducer treats as absent.
+
+/** The texts of a list, in order (a new list); nothing when the value is not a list. */
+function textsOf(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : undefined;
+}
+
+function textOrNothing(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function booleanOrNothing(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** The expiry codes offered; none, or an empty list, gives the built-in codes. */
+export const receivedExpiryTimes = createAction('RECEIVED_EXPIRY_TIMES', (times: unknown) => ({
+  payload: textsOf(times),
+}));
+/** The order-type codes offered; none, or an empty list, keeps the types there are. */
+export const receivedOrderTypes = createAction('RECEIVED_ORDER_TYPES', (types: unknown) => ({
+  payload: textsOf(types),
+}));
+export const receivedDefaultOrderType = createAction('RECEIVED_DEFAULT_ORDER_TYPE', (type: unknown) => ({
+  payload: textOrNothing(type),
+}));
+/** A quantity that converts to a number is kept as it came (a numeric text stays a text). */
+export const receivedDefaultTradingQuantity = createAction('RECEIVED_DEFAULT_TRADING_QUANTITY', (quantity: unknown) => ({
+  payload: quantityNumber(quantity) === undefined ? undefined : (quantity as number | string),
+}));
+export const receivedAllowSpotTenorOnly = createAction('RECEIVED_ALLOW_SPOT_TENOR_ONLY', (allow: unknown) => ({
+  payload: booleanOrNothing(allow),
+}));
+export const receivedAllowBuyHighSellLow = createAction('RECEIVED_ALLOW_BUY_HIGH_SELL_LOW', (allow: unknown) => ({
+  payload: booleanOrNothing(allow),
+}));
 export const focusedInputFieldAction = createAction<FocusedInputField | string>('FOCUSED_INPUT_FIELD');
 
-function withField<K extends keyof TradingOptionsState>(
-  state: TradingOptionsState,
-  key: K,
-  value: TradingOptionsState[K],
-): TradingOptionsState {
-  return Object.is(state[key], value) ? state : { ...state, [key]: value };
-}
-
-function nonEmptyList(value: unknown): unknown[] | undefined {
-  return Array.isArray(value) && value.length > 0 ? value : undefined;
-}
-
-export function tradingOptionsReducer(
-  state: TradingOptionsState = initialTradingOptionsState,
-  action: UnknownAction,
-): TradingOptionsState {
-  const { payload } = action as UnknownAction & { payload?: unknown };
-  switch (action.type) {
-    case receivedExpiryTimes.type: {
-      const times = nonEmptyList(payload);
-      return { ...state, expiryTimes: times ? (times.slice() as string[]) : [...DEFAULT_EXPIRY_TIMES] };
-    }
-    case receivedOrderTypes.type: {
-      const types = nonEmptyList(payload);
-      if (!types) return state;
-      return {
-        ...state,
-        orderTypes: types.map((type) => ({ label: orderTypeLabel(type as string), value: type as string })),
-      };
-    }
-    case receivedDefaultOrderType.type:
-      return withField(
-        state,
-        'defaultOrderType',
-        typeof payload === 'string' && payload !== '' ? payload : DEFAULT_ORDER_TYPE,
-      );
-    case receivedDefaultTradingQuantity.type:
-      return withField(
-        state,
-        'defaultTradingQuantity',
-        quantityNumber(payload) === undefined ? DEFAULT_TRADING_QUANTITY : (payload as number | string),
-      );
-    case receivedAllowSpotTenorOnly.type:
-      return withField(state, 'allowSpotTenorOnly', payload as boolean | undefined);
-    case receivedAllowBuyHighSellLow.type:
-      if (payload === undefined || payload === null) return state;
-      return withField(state, 'allowBuyHighSellLow', payload as boolean);
-    case focusedInputFieldAction.type:
-      return withField(state, 'focusedInputField', payload as string);
-    default:
-      return state;
-  }
-}
+export const tradingOptionsReducer = createReducer(initialTradingOptionsState, (builder) => {
+  builder
+    .addCase(receivedExpiryTimes, (state, { payload }) => {
+      state.expiryTimes = payload && payload.length > 0 ? payload : [...DEFAULT_EXPIRY_TIMES];
+    })
+    .addCase(receivedOrderTypes, (state, { payload }) => {
+      if (!payload || payload.length === 0) return;
+      state.orderTypes = payload.map((type) => ({ label: orderTypeLabel(type), value: type }));
+    })
+    .addCase(receivedDefaultOrderType, (state, { payload }) => {
+      state.defaultOrderType = payload || DEFAULT_ORDER_TYPE;
+    })
+    .addCase(receivedDefaultTradingQuantity, (state, { payload }) => {
+      state.defaultTradingQuantity = payload ?? DEFAULT_TRADING_QUANTITY;
+    })
+    .addCase(receivedAllowSpotTenorOnly, (state, { payload }) => {
+      state.allowSpotTenorOnly = payload;
+    })
+    .addCase(receivedAllowBuyHighSellLow, (state, { payload }) => {
+      if (payload !== undefined) state.allowBuyHighSellLow = payload;
+    })
+    .addCase(focusedInputFieldAction, (state, { payload }) => {
+      state.focusedInputField = payload;
+    });
+});
