@@ -40,6 +40,11 @@ describe('refusals of bad orders', () => {
     [{ order_type: 'IF_DONE_STOP', limit: '1.0' }, /If-done stop price is required/],
     [{ order_type: 'CALL', limit: '1.0', quantity: 1000 }, /call order has no quantity/],
     [{ oboFirm: 'ELSEWHERE' }, /may not trade for firm ELSEWHERE/],
+    [{ oboFirm: true }, /Firm \(oboFirm\) must be a firm code/],
+    [{ oboFirm: { code: 'ALDER' } }, /Firm \(oboFirm\) must be a firm code/],
+    [{ oboFirm: ['ALDER'] }, /Firm \(oboFirm\) must be a firm code/],
+    [{ oboFirm: 7 }, /Firm \(oboFirm\) must be a firm code/],
+    [{ oboFirm: null }, /Firm \(oboFirm\) must be a firm code/],
     [{ oboFirm: 'BIRCH', order_type: 'CALL', quantity: 0, limit: '1.0' }, /CALL is disabled for firm BIRCH/],
     [{ oboFirm: 'BIRCH', pair: 'GBP/USD', traded_ccy: 'GBP', quantity: 1000 }, /BIRCH may not trade GBP\/USD/],
     [{ subAllocation: 'Fund Z' }, /Sub-allocation Fund Z/],
@@ -84,6 +89,43 @@ describe('refusals of bad orders', () => {
       limitQuantity: '2',
       orderQuantity: '3',
     });
+  });
+});
+
+describe('quantities written with thousands separators', () => {
+  // A resting limit far from the market, so that the record shows the quantity as booked.
+  const resting = (quantity: unknown) => order({ order_type: 'LIMIT', limit: '1.0500', quantity });
+
+  test.each([
+    ['1,000,000', '1000000.00'],
+    ['12,345,678.25', '12345678.25'],
+    ['2,500k', '2500000.00'],
+    ['1,500.5', '1500.50'],
+    [' 3,000,000 ', '3000000.00'],
+  ])('%j is booked as %s', (quantity, booked) => {
+    const setup = makeEngine();
+    const id = created(setup.engine.create(ALICE, resting(quantity)));
+    expect(record(setup, id)).toMatchObject({ state: 'OPEN', quantity: booked });
+  });
+
+  // A comma anywhere else may be a decimal comma ("1,5m" for one and a half million): the order is
+  // refused rather than booked at a guessed amount.
+  test.each(['1,5m', '10,00', '1,00,000', '1,000,00', ',500', '500,', '1,,000', '1000,000', '1.000,5'])('%j is refused', (quantity) => {
+    const setup = makeEngine();
+    expect(setup.engine.create(ALICE, resting(quantity))).toEqual({
+      ok: false,
+      error: { message: `Quantity "${quantity}" is not a number ("," may only separate thousands)` },
+    });
+    expect(setup.engine.summary(ALICE).data).toEqual({});
+  });
+
+  test('a replace reads the quantity text the same way', () => {
+    const setup = makeEngine();
+    const id = created(setup.engine.create(ALICE, resting(1_000_000)));
+    created(setup.engine.replace(ALICE, { chain_id: id, updated: { quantity: '3,000,000' } }));
+    expect(record(setup, id).quantity).toBe('3000000.00');
+    expect(setup.engine.replace(ALICE, { chain_id: id, updated: { quantity: '3,00' } })).toMatchObject({ ok: false });
+    expect(record(setup, id).quantity).toBe('3000000.00');
   });
 });
 
@@ -489,6 +531,24 @@ describe('replace and cancel', () => {
     const target = name === 'an unknown order' ? 'NOPE-1' : id;
     const answer = setup.engine.replace(ALICE, { chain_id: target, active_internal_id: target, updated });
     expect(answer).toEqual({ ok: false, error: expect.objectContaining({ message: expect.stringMatching(message) }) });
+  });
+
+  // A large order fills its first 5m slice at once and works on for the rest. Replacing its
+  // quantity with exactly what has filled would leave nothing to work: the replace is refused, and
+  // the order goes on unchanged (to stop it there, the user cancels it).
+  test.each<[string, Record<string, unknown>]>([
+    ['a market order', {}],
+    ['the first leg of an if-done pair', { order_type: 'IF_DONE', limit: '1.1010', if_done_limit: '1.1050' }],
+  ])('a replace down to exactly the filled amount of %s is refused and changes nothing', (_name, members) => {
+    const setup = makeEngine();
+    const id = created(setup.engine.create(ALICE, order({ quantity: 12_000_000, ...members })));
+    const before = setup.engine.summary(ALICE);
+    expect(before.data[id]).toMatchObject({ state: 'OPEN', fill_sum_quantity: '5000000.00', quantity: '12000000.00' });
+    const answer = setup.engine.replace(ALICE, { chain_id: id, active_internal_id: id, updated: { quantity: '5000000' } });
+    expect(answer).toEqual({ ok: false, error: { message: 'Quantity must be more than the 5000000 already filled' } });
+    expect(setup.engine.summary(ALICE)).toEqual(before);
+    pass(setup, 1000);
+    expect(record(setup, id).fill_sum_quantity).toBe('10000000.00');
   });
 
   test('an if-done pair whose first leg is done changes only the second leg', () => {

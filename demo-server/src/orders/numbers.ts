@@ -1,16 +1,24 @@
 // Reading quantities and prices from request bodies, and writing them into order records.
 
 const QUANTITY_TEXT = /^(\d+(?:\.\d*)?|\.\d+)([kmb])?$/i;
+/** Commas only as thousands separators: 1 to 3 digits, then groups of three, before any point. */
+const GROUPED_QUANTITY_TEXT = /^\d{1,3}(?:,\d{3})+(?:\.\d*)?[kmb]?$/i;
 const PRICE_TEXT = /^(\d+(?:\.\d*)?|\.\d+)$/;
 /** Longer price texts are typing errors (or worse), not prices. */
 export const MAX_PRICE_TEXT = 24;
 const MULTIPLIER: Record<string, number> = { k: 1e3, m: 1e6, b: 1e9 };
 
-/** A quantity as a number, from a number or a text such as "1000000", "1,000,000" or "5m". */
+/**
+ * A quantity as a number, from a number or a text such as "1000000", "1,000,000", "2,500k" or
+ * "5m". A comma that does not separate thousands ("1,5m", "10,00", "1,00,000") makes the text
+ * unreadable: it may be a decimal comma, and guessing could book ten times the amount meant.
+ */
 export function readQuantity(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
-  const match = QUANTITY_TEXT.exec(value.trim().replace(/,/g, ''));
+  const text = value.trim();
+  if (text.includes(',') && !GROUPED_QUANTITY_TEXT.test(text)) return undefined;
+  const match = QUANTITY_TEXT.exec(text.replace(/,/g, ''));
   if (!match) return undefined;
   const base = Number(match[1]);
   const letter = match[2]?.toLowerCase();

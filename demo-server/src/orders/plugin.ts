@@ -64,7 +64,8 @@ const ORDER_BODY = {
     request: { type: 'string', enum: ORDER_REQUESTS },
     session_request_id: { type: 'string' },
     senders_app_name: { type: 'string' },
-    data: { type: 'object' },
+    // The on-behalf-of firm, when given, is a firm code: a value of another kind is a bad body.
+    data: { type: 'object', properties: { oboFirm: { type: 'string' } } },
   },
 };
 

@@ -290,6 +290,20 @@ describe('refusals', () => {
     expect(typeof answer.body.error).toBe('string');
   });
 
+  // The firm is named by its code; a value of another kind is no firm at all, and the order is
+  // refused, not booked for the user's own firm.
+  test.each([
+    ['true', true],
+    ['a record', { code: 'CEDARLINE' }],
+    ['a list', ['CEDARLINE']],
+    ['a number', 7],
+  ])('an oboFirm that is %s gets 400 with an error naming it, and books nothing', async (_name, oboFirm) => {
+    const answer = await send('orders/create', body({ oboFirm }));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatch(/oboFirm/);
+    expect((await summary()).data).toEqual({});
+  });
+
   test('a sequence that is not a number gets 400; no session gets 401', async () => {
     expect((await desk.api('/api/orders/chain/today/summary/abc', undefined, demo)).status).toBe(400);
     expect((await desk.api('/api/orders/chain/today/summary')).status).toBe(401);

@@ -58,6 +58,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
+/** What a value is, for a refusal: a short word rather than the value itself, which may be large. */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'a record';
+  return `the ${typeof value} ${String(value)}`;
+}
+
 /** An instant as ISO text, or as its number where no date can show it. */
 function instantText(time: number): string {
   const date = new Date(time);
@@ -142,7 +150,10 @@ export function checkQuantity(orderType: OrderType, raw: unknown): number {
     if (raw === undefined || raw === null || raw === '' || quantity === 0) return 0;
     throw new Refusal('A call order has no quantity: send 0');
   }
-  if (quantity === undefined) throw new Refusal(`Quantity "${text(raw)}" is not a number`);
+  if (quantity === undefined) {
+    const separators = typeof raw === 'string' && raw.includes(',') ? ' ("," may only separate thousands)' : '';
+    throw new Refusal(`Quantity "${text(raw)}" is not a number${separators}`);
+  }
   if (!(quantity > 0)) throw new Refusal('Quantity must be greater than 0');
   // Records carry amounts with two decimals: a smaller amount would show as an order of 0.00.
   if (Math.round(quantity * 100) === 0) throw new Refusal(`Quantity ${quantity} is less than 0.01`);
@@ -176,7 +187,11 @@ export function readCreate(data: Record<string, unknown>, context: CreateContext
   if (side !== 'BUY' && side !== 'SELL') throw new Refusal(`Side must be BUY or SELL, not ${text(side) || '(none)'}`);
   const quantity = checkQuantity(orderType, data.quantity);
 
-  const firmCode = text(data.oboFirm) || actor.firms[0];
+  // The firm is named by its code, a text; anything else is refused, never read as "no firm given"
+  // and booked for the user's own firm.
+  const obo = data.oboFirm;
+  if (obo !== undefined && typeof obo !== 'string') throw new Refusal(`Firm (oboFirm) must be a firm code, not ${kindOf(obo)}`);
+  const firmCode = text(obo) || actor.firms[0];
   if (!actor.firms.includes(firmCode)) throw new Refusal(`You may not trade for firm ${firmCode}`);
   const firm = context.firm(firmCode);
   if (!firm) throw new Refusal(`Unknown firm ${firmCode}`);
