@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../test/demoServer';
 
-export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+/** The exported web build under test: dist/, or the folder named by E2E_WEB_ROOT. */
+export const WEB_ROOT = process.env.E2E_WEB_ROOT ? path.resolve(process.env.E2E_WEB_ROOT) : path.resolve(__dirname, '..', 'dist');
 
 export function assertWebBuild(): void {
   if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
