@@ -22,6 +22,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // The time limit of this project only: the demo server's tests keep Jest's default.
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-server/'],
     },

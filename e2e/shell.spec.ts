@@ -80,8 +80,14 @@ test.describe('sign-in', () => {
   });
 
   test('after a restart the sign-in screen is filled from the credential store and the saved server', async ({ appPage }) => {
+    // The credentials are saved after the main screen shows; a reload before the save has
+    // committed would drop it.
+    const saved = appPage.waitForEvent('console', {
+      predicate: (message) => message.text() === 'Credentials saved successfully!',
+    });
     await signIn(appPage, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
     await expect(shown(appPage, 'market.tab').first()).toBeVisible();
+    await saved;
     await appPage.reload();
     await expect(appPage.getByLabel('username.input')).toHaveValue(DEMO_USERS.demo.username);
     await expect(appPage.getByLabel('password.input')).toHaveValue(DEMO_USERS.demo.password);

@@ -5,8 +5,8 @@ import type { AppIconService } from './appIconTypes';
 
 /** The app's icon resources by name. */
 const ICONS: Record<string, number> = {
-  halvenstar: require('../shell/images/halvenstar.png'),
-  kov: require('../shell/images/kov.png'),
+  halvenstar: require('../../assets/images/halvenstar.png'),
+  kov: require('../../assets/images/kov.png'),
 };
 
 const NAME_ATTRIBUTE = 'data-icon-name';

@@ -1,19 +1,22 @@
 import { createEncryptedCredentialStore, type EncryptedCredentialsBackend, type EncryptedRecord } from './encryptedCredentials';
 
-/** What a browser's IndexedDB would hold, in memory. */
+/** What a browser's IndexedDB would hold, in memory, with the writes made in order. */
 function memoryBackend() {
   const held: { key?: CryptoKey; record?: EncryptedRecord } = {};
+  const writes: ('key' | 'record')[] = [];
   const backend: EncryptedCredentialsBackend = {
     loadKey: async () => held.key,
     saveKey: async (key) => {
+      writes.push('key');
       held.key = key;
     },
     loadRecord: async () => held.record,
     saveRecord: async (record) => {
+      writes.push('record');
       held.record = record;
     },
   };
-  return { held, backend };
+  return { held, writes, backend };
 }
 
 const subtle = globalThis.crypto.subtle;
@@ -21,6 +24,34 @@ const subtle = globalThis.crypto.subtle;
 test('nothing written: nothing read', async () => {
   const { backend } = memoryBackend();
   await expect(createEncryptedCredentialStore(backend, subtle).readCredentials()).resolves.toBeNull();
+});
+
+test('the first read makes the key, so that the save after a sign-in is one write', async () => {
+  const { held, writes, backend } = memoryBackend();
+  const store = createEncryptedCredentialStore(backend, subtle);
+  await expect(store.readCredentials()).resolves.toBeNull();
+  expect(writes).toEqual(['key']);
+  expect(held.key?.extractable).toBe(false);
+  await store.saveCredentials('alice', 'pw');
+  expect(writes).toEqual(['key', 'record']);
+  // after a reload the same key is found: reading and saving write nothing more than the record
+  const reloaded = createEncryptedCredentialStore(backend, subtle);
+  await expect(reloaded.readCredentials()).resolves.toEqual({ username: 'alice', password: 'pw' });
+  await reloaded.saveCredentials('alice', 'new');
+  expect(writes).toEqual(['key', 'record', 'record']);
+});
+
+test('with nothing stored, a key that cannot be made yet fails the save, not the read', async () => {
+  const { writes, backend } = memoryBackend();
+  let refuse = true;
+  const flaky = { ...backend, saveKey: (key: CryptoKey) => (refuse ? Promise.reject(new Error('quota')) : backend.saveKey(key)) };
+  const store = createEncryptedCredentialStore(flaky, subtle);
+  await expect(store.readCredentials()).resolves.toBeNull();
+  await expect(store.saveCredentials('alice', 'pw')).rejects.toThrow('quota');
+  refuse = false;
+  await store.saveCredentials('alice', 'pw');
+  expect(writes).toEqual(['key', 'record']);
+  await expect(store.readCredentials()).resolves.toEqual({ username: 'alice', password: 'pw' });
 });
 
 test('credentials come back, and a later write replaces them', async () => {

@@ -1,6 +1,6 @@
 /**
  * Credentials kept encrypted with AES-GCM under a key that cannot be exported: the key is
- * generated once with `extractable: false` and stored as a key object (browsers keep CryptoKey
+ * generated once (at the first read or save) with `extractable: false` and stored as a key object (browsers keep CryptoKey
  * objects in IndexedDB without ever exposing their bytes), so what lies in storage is never the
  * password in clear and cannot be decrypted outside this origin's crypto engine.
  */
@@ -23,6 +23,10 @@ export interface EncryptedCredentialsBackend {
 
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 const IV_BYTES = 12;
+
+type KeyOutcome = { ok: true; key: CryptoKey } | { ok: false; error: unknown };
+const ok = (key: CryptoKey): KeyOutcome => ({ ok: true, key });
+const failed = (error: unknown): KeyOutcome => ({ ok: false, error });
 
 export function createEncryptedCredentialStore(
   backend: EncryptedCredentialsBackend,
@@ -55,9 +59,14 @@ export function createEncryptedCredentialStore(
       await backend.saveRecord({ iv, data });
     },
     async readCredentials() {
-      const record = await backend.loadRecord();
+      // The key is made (and stored) here when there is none yet: the sign-in screen reads before
+      // anything is saved, so the save after a sign-in is a single write of the record, and a page
+      // closed right after signing in has only that one write in flight. With nothing stored, a key
+      // that cannot be made yet is no reason to fail the read: the save tries again and says why.
+      const [record, readKey] = await Promise.all([backend.loadRecord(), key().then(ok, failed)]);
       if (!record) return null;
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: record.iv as BufferSource }, await key(), record.data);
+      if (!readKey.ok) throw readKey.error;
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: record.iv as BufferSource }, readKey.key, record.data);
       return parseCredentials(new TextDecoder().decode(plain));
     },
   };

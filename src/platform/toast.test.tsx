@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TOAST_FADE_MS, TOAST_SHORT_MS, ToastHost, hideToast, showToast } from './toast';
+import { TOAST_FADE_MS, TOAST_SHORT_MS, ToastHost, hideToast, noToastShown, showToast } from './toast';
 
 async function advance(ms: number) {
   await act(() => jest.advanceTimersByTime(ms));
@@ -50,6 +50,22 @@ describe('toasts', () => {
     expect(screen.getByText('second')).toBeTruthy();
     await advance(TOAST_SHORT_MS - 1000 + TOAST_FADE_MS);
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  test('noToastShown waits for the fade of a hidden toast to end', async () => {
+    await expect(noToastShown()).resolves.toBeUndefined();
+    await render(<ToastHost />);
+    await act(() => showToast('x'));
+    let gone = false;
+    void noToastShown().then(() => {
+      gone = true;
+    });
+    await act(() => hideToast());
+    await advance(TOAST_FADE_MS - 1);
+    expect(gone).toBe(false);
+    await advance(1);
+    expect(gone).toBe(true);
+    expect(screen.queryByLabelText('toast')).toBeNull();
   });
 
   test('a tap on a toast that is already fading does not restart its fade', async () => {

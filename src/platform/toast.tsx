@@ -65,6 +65,21 @@ export function hideToast(id?: number) {
   });
 }
 
+/**
+ * Resolves once no toast is on screen, its fade included (at once when none is). Tests hide the
+ * last toast with `hideToast` and wait for this, so that no toast timer outlives them.
+ */
+export function noToastShown(): Promise<void> {
+  if (!current) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = subscribe(() => {
+      if (current) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 const useNativeDriver = Platform.OS !== 'web';
 
 export const ToastHost: ToastHostComponent = () => {

@@ -7,11 +7,12 @@ import { Provider } from 'react-redux';
 import { appActive, localAuthorized } from '../core/activity';
 import { INFINITE_INACTIVITY_MILLISECONDS } from '../core/constants';
 import { setDefaultTimeout, setEnableAutoTimeout } from '../core/settings';
-import { testStore as createAppStore } from '../../test/appServices';
+import { testServices, testStore as createAppStore } from '../../test/appServices';
 import type { AppStore } from '../core/store';
 import { showAlert, type AlertButton } from '../platform/alert';
 import type { PushMessage } from '../platform/pushTypes';
 import { receiveServerConfig } from '../server/serverConfig';
+import { MainTabs } from '../shell/MainTabs';
 import { appNavigator, currentRouteName, navigationRef } from '../shell/navigationRef';
 import { InactivityContainer } from './InactivityContainer';
 import { resetPopupTimeout } from './resetPopupTimeout';
@@ -20,16 +21,16 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => n
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 
 // The device's push service: no launch message; taps are delivered by the test.
-const mockTapListeners = new Set<(message: PushMessage) => void>();
-jest.mock('../platform/push', () => ({
-  pushService: {
-    getInitialMessage: () => Promise.resolve(null),
-    onMessageOpened: (listener: (message: PushMessage) => void) => {
-      mockTapListeners.add(listener);
-      return () => mockTapListeners.delete(listener);
-    },
+const tapListeners = new Set<(message: PushMessage) => void>();
+const services = testServices();
+services.push = {
+  ...services.push,
+  getInitialMessage: () => Promise.resolve(null),
+  onMessageOpened: (listener) => {
+    tapListeners.add(listener);
+    return () => tapListeners.delete(listener);
   },
-}));
+};
 
 // Keyboard activity of the platform (a key press in a browser), delivered by the test.
 const mockKeyListeners = new Set<() => void>();
@@ -59,10 +60,14 @@ function LockStandIn() {
   return <Text>lock screen</Text>;
 }
 
+function MainRoute() {
+  return <InactivityContainer tabs={MainTabs} />;
+}
+
 function RootStack() {
   return (
     <Inner.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Inner.Screen name="Main" component={InactivityContainer} />
+      <Inner.Screen name="Main" component={MainRoute} />
       <Inner.Screen name="Timeout" component={LockStandIn} />
     </Inner.Navigator>
   );
@@ -70,7 +75,7 @@ function RootStack() {
 
 /** A signed-in store with the given time-out settings. */
 function signedIn(enableAutoTimeout: boolean, defaultTimeout: number, disableTabs?: string[]): AppStore {
-  const store = createAppStore();
+  const store = createAppStore(undefined, { services });
   store.dispatch(setEnableAutoTimeout(enableAutoTimeout));
   store.dispatch(setDefaultTimeout(defaultTimeout));
   store.dispatch(appActive());
@@ -225,13 +230,13 @@ describe('InactivityContainer', () => {
   test('a tapped push message opens the screen it names while the main screen is shown', async () => {
     const store = signedIn(false, 3000);
     const view = await showMain(store);
-    expect(mockTapListeners.size).toBe(1);
+    expect(tapListeners.size).toBe(1);
     const data = { messageType: 'Orders', orderId: '42' };
-    await act(async () => mockTapListeners.forEach((listener) => listener({ data })));
+    await act(async () => tapListeners.forEach((listener) => listener({ data })));
     expect(currentRouteName()).toBe('Orders');
     expect(store.getState().preferences.pushNotifications).toEqual({ received: true, data });
     await view.unmount();
-    expect(mockTapListeners.size).toBe(0);
+    expect(tapListeners.size).toBe(0);
   });
 
   test('a message tapped while the session is locked keeps the lock screen; its screen opens after the unlock', async () => {
@@ -240,7 +245,7 @@ describe('InactivityContainer', () => {
     await advance(3000);
     await advance(5000);
     const data = { messageType: 'Orders', orderId: '7' };
-    await act(async () => mockTapListeners.forEach((listener) => listener({ data })));
+    await act(async () => tapListeners.forEach((listener) => listener({ data })));
     expect(screen.getByText('lock screen')).toBeTruthy();
     expect(currentRouteName()).toBe('Timeout');
     expect(store.getState().preferences.pushNotifications).toEqual({ received: true, data });

@@ -1,20 +1,26 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 
 import { INFINITE_INACTIVITY_MILLISECONDS } from '../core/constants';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { selectActive, selectConfigs, selectLocalAuthorized, selectSettings } from '../core/selectors';
 import { navigateToNotification } from '../notifications/pushNotifications';
-import { pushService } from '../platform/push';
-import { MainTabs } from '../shell/MainTabs';
-import { appNavigator } from '../shell/navigationRef';
-import { activitySteps, type ActivityStore } from './activitySteps';
+import { appNavigator, isRouteShownByName, type AppNavigator } from '../shell/navigationRef';
+import type { RouteShownByName } from '../shell/navigationTypes';
+import { activitySteps } from './activitySteps';
 import { InactivityWatcher } from './InactivityWatcher';
-import { registerPushOpenHandlers } from './pushOpenHandlers';
+import { openTappedPushMessages } from './pushOpenHandlers';
 import { handleInactivityAction } from './resetPopupTimeout';
 import { TimeoutWarning } from './TimeoutWarning';
 
 const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
+
+export interface InactivityContainerProps {
+  /** The tabs of the main screen, given the configuration's hidden tabs as a set. */
+  tabs: ComponentType<{ disableTabs: ReadonlySet<string> }>;
+  /** Opens the screens that tapped push messages name; the app's navigator when not given. */
+  navigator?: AppNavigator;
+}
 
 /**
  * The content of the route "Main": the tabs, inside the inactivity watcher when the time-out is
@@ -22,15 +28,15 @@ const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
  * off (it then only draws its content), so switching keeps the tabs and their state. While it is
  * shown, tapped push messages open the screen they name (after the unlock when the session is locked).
  */
-export function InactivityContainer() {
-  const dispatch = useDispatch();
-  const store = useStore() as unknown as ActivityStore;
-  const active = useSelector(selectActive);
-  const { enableAutoTimeout, defaultTimeout } = useSelector(selectSettings);
-  const hiddenTabs = useSelector(selectConfigs)?.disableTabs;
+export function InactivityContainer({ tabs: Tabs, navigator = appNavigator }: InactivityContainerProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const active = useAppSelector(selectActive);
+  const { enableAutoTimeout, defaultTimeout } = useAppSelector(selectSettings);
+  const hiddenTabs = useAppSelector(selectConfigs)?.disableTabs;
 
   const disableTabs = useMemo(
-    () => (Array.isArray(hiddenTabs) ? new Set(hiddenTabs) : NOTHING_HIDDEN),
+    () => (Array.isArray(hiddenTabs) ? new Set<string>(hiddenTabs) : NOTHING_HIDDEN),
     [hiddenTabs],
   );
 
@@ -46,27 +52,32 @@ export function InactivityContainer() {
 
   // A message tapped while the session is locked is kept at once, but its screen opens only after
   // the unlock: opening it now would lead past the lock screen into the main screen.
-  const unlocked = useSelector(selectLocalAuthorized);
-  const heldRoute = useRef<string | null>(null);
+  const unlocked = useAppSelector(selectLocalAuthorized);
+  const heldRoute = useRef<RouteShownByName | null>(null);
   useEffect(() => {
-    const navigator = {
+    const opener = {
       navigate(route: string) {
-        if (store.getState().activity.localAuthorized) appNavigator.navigate(route);
-        else heldRoute.current = route;
+        if (!isRouteShownByName(route)) {
+          console.log(`No route named ${route} to open: navigation ignored`);
+        } else if (store.getState().activity.localAuthorized) {
+          navigator.navigate(route);
+        } else {
+          heldRoute.current = route;
+        }
       },
     };
-    return registerPushOpenHandlers(pushService, (message) => navigateToNotification(dispatch, navigator, message));
-  }, [dispatch, store]);
+    return dispatch(openTappedPushMessages((message) => navigateToNotification(dispatch, opener, message)));
+  }, [dispatch, store, navigator]);
   useEffect(() => {
     const route = heldRoute.current;
     if (!unlocked || route === null) return;
     heldRoute.current = null;
-    appNavigator.navigate(route);
-  }, [unlocked]);
+    navigator.navigate(route);
+  }, [unlocked, navigator]);
 
   return (
     <>
-      <TimeoutWarning />
+      <TimeoutWarning navigator={navigator} />
       <InactivityWatcher
         enabled={enableAutoTimeout}
         isActive={active && defaultTimeout !== INFINITE_INACTIVITY_MILLISECONDS}
@@ -75,7 +86,7 @@ export function InactivityContainer() {
         skipKeyboard={!focused}
         activations={activations}
       >
-        <MainTabs disableTabs={disableTabs} />
+        <Tabs disableTabs={disableTabs} />
       </InactivityWatcher>
     </>
   );

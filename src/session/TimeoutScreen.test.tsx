@@ -10,7 +10,7 @@ import type { AppStore } from '../core/store';
 import { biometrics } from '../platform/biometrics';
 import type { BiometricResult } from '../platform/biometricsTypes';
 import { authSuccess } from '../server/auth';
-import type { AppNavigator } from '../shell/navigationRef';
+import { recordingNavigator } from '../shell/__fixtures__/recordingNavigator';
 import { TimeoutScreen } from './TimeoutScreen';
 
 jest.mock('../platform/biometrics', () => ({
@@ -30,16 +30,6 @@ function lockedStore(): AppStore {
   store.dispatch(appInactive());
   store.dispatch(notLocalAuthorized());
   return store;
-}
-
-function recordingNavigator() {
-  const routes: string[] = [];
-  const navigator: AppNavigator = {
-    navigate: (name) => void routes.push(name),
-    popToTop: () => void routes.push('<first screen>'),
-    goBack: () => void routes.push('<back>'),
-  };
-  return { navigator, routes };
 }
 
 async function showLockScreen(store: AppStore) {

@@ -2,15 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { appInactive, localAuthorized, notLocalAuthorized } from '../core/activity';
-import { selectLoginPrefs } from '../core/selectors';
-import type { AppDispatch } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { biometrics } from '../platform/biometrics';
 import { logout } from '../server/auth';
 import { getLoginImageName, loginImageSource } from '../shell/loginImage';
 import { appNavigator, type AppNavigator } from '../shell/navigationRef';
+import { selectDomain } from '../shell/shellSelectors';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { colors, kestrowGreen } from '../ui/styles';
@@ -31,8 +30,8 @@ export interface TimeoutScreenProps {
  * signs out.
  */
 export function TimeoutScreen({ navigator = appNavigator }: TimeoutScreenProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const { domain } = useSelector(selectLoginPrefs);
+  const dispatch = useAppDispatch();
+  const domain = useAppSelector(selectDomain);
   const [biometricsMissing, setBiometricsMissing] = useState(false);
   const checking = useRef(false);
   const mounted = useRef(true);

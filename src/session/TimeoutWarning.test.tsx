@@ -11,7 +11,7 @@ import {
   type ActivityState,
 } from '../core/activity';
 import { showAlert, type AlertButton } from '../platform/alert';
-import type { AppNavigator } from '../shell/navigationRef';
+import { recordingNavigator } from '../shell/__fixtures__/recordingNavigator';
 import { resetPopupTimeout } from './resetPopupTimeout';
 import { TimeoutWarning } from './TimeoutWarning';
 
@@ -34,16 +34,6 @@ function makeStore(activity: Partial<ActivityState> = { active: true, localAutho
     reducer: { activity: activityReducer },
     preloadedState: { activity: { active: false, localAuthorized: false, timeoutReset: false, ...activity } },
   });
-}
-
-function recordingNavigator() {
-  const routes: string[] = [];
-  const navigator: AppNavigator = {
-    navigate: (name) => void routes.push(name),
-    popToTop: () => void routes.push('<top>'),
-    goBack: () => void routes.push('<back>'),
-  };
-  return { navigator, routes };
 }
 
 async function mount(store: Store, count = 1) {

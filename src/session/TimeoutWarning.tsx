@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useStore } from 'react-redux';
 
+import { useAppStore } from '../core/hooks';
 import { appNavigator, type AppNavigator } from '../shell/navigationRef';
-import { timeoutLock, type LockStore } from './timeoutLock';
+import { timeoutLock } from './timeoutLock';
 
 export interface TimeoutWarningProps {
   /** Shows the lock screen; the app's navigator when not given. */
@@ -15,7 +15,7 @@ export interface TimeoutWarningProps {
  * mounted at once (the main screen's container and the market watch): they share one warning.
  */
 export function TimeoutWarning({ navigator = appNavigator }: TimeoutWarningProps) {
-  const store = useStore() as unknown as LockStore;
+  const store = useAppStore();
   useEffect(() => timeoutLock(store).attach(navigator), [store, navigator]);
   return null;
 }

@@ -3,6 +3,7 @@
  * the app (taken once per run of the app, so a later sign-in does not act on it again) and every
  * message tapped while the app runs in the background, for as long as the main screen is shown.
  */
+import type { AppThunk } from '../core/store';
 import type { PushMessage, PushService } from '../platform/pushTypes';
 
 /** What the main screen needs from the push service. */
@@ -32,4 +33,9 @@ export function registerPushOpenHandlers(source: PushOpenSource, open: (message:
     registered = false;
     stop();
   };
+}
+
+/** `registerPushOpenHandlers` on the push service of the store's services; gives the function that stops it. */
+export function openTappedPushMessages(open: (message: PushMessage) => void): AppThunk<() => void> {
+  return (_dispatch, _getState, { push }) => registerPushOpenHandlers(push, open);
 }

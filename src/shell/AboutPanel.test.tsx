@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { LOGO_PATH } from '../core/constants';
 import { copyToClipboard } from '../platform/clipboard';
-import { ToastHost } from '../platform/toast';
+import { ToastHost, hideToast, noToastShown } from '../platform/toast';
 import { testServices } from '../../test/appServices';
 import { AboutPanel } from './AboutPanel';
 import { SIGNED_IN, asScreen, shellStore, withStore } from './__fixtures__/shellStore';
@@ -39,6 +39,11 @@ describe('AboutPanel', () => {
   afterEach(async () => {
     await server?.close();
     server = undefined;
+    // The copy shows a toast: hide it and let its fade end, so that no toast timer outlives the test.
+    await act(async () => {
+      hideToast();
+      await noToastShown();
+    });
   });
 
   test('signed out: the domain logo, the app version, no user, server or server version', async () => {

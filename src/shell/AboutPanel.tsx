@@ -1,26 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { appVersion } from '../core/deployment';
-import type { AppDispatch, RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { fetchServerVersion } from '../server/referenceData';
 import { Text } from '../ui/Text';
 import { AppIdRow } from './AppIdRow';
 import { ServerLogo } from './ServerLogo';
 import { getLoginImageName, isWhiteLabel, loginImageSource } from './loginImage';
-
-const selectIsLoggedIn = (state: RootState) => state.auth.isLoggedIn;
-const selectUser = (state: RootState) => state.auth.user;
-const selectServerName = (state: RootState) => state.auth.server?.name;
-const selectDomain = (state: RootState) => state.preferences.login.domain;
-const selectServerVersion = (state: RootState) => state.appDetails.serverVersion;
+import { selectDomain, selectIsLoggedIn, selectServerName, selectServerVersion, selectUser } from './shellSelectors';
 
 /** "Server version: ...", asking the server for its version each time the line is shown. */
 function ServerVersionLine() {
-  const dispatch = useDispatch<AppDispatch>();
-  const serverVersion = useSelector(selectServerVersion);
+  const dispatch = useAppDispatch();
+  const serverVersion = useAppSelector(selectServerVersion);
   useFocusEffect(
     useCallback(() => {
       void dispatch(fetchServerVersion());
@@ -35,10 +29,10 @@ function ServerVersionLine() {
 
 /** Logo, the signed-in user and server, the app and server versions, and the App Id row. */
 export function AboutPanel() {
-  const isLoggedIn = useSelector(selectIsLoggedIn);
-  const user = useSelector(selectUser);
-  const serverName = useSelector(selectServerName);
-  const domain = useSelector(selectDomain);
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const user = useAppSelector(selectUser);
+  const serverName = useAppSelector(selectServerName);
+  const domain = useAppSelector(selectDomain);
 
   return (
     <View style={local.panel}>

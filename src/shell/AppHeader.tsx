@@ -3,18 +3,15 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo } from 'react';
 import { Image, Pressable, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { LOGO_PATH } from '../core/constants';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/hooks';
 import { navStyles } from './navStyles';
+import { selectIsLoggedIn, selectServerUrl } from './shellSelectors';
 
 interface Dispatcher {
   dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void;
 }
-
-const selectIsLoggedIn = (state: RootState) => state.auth.isLoggedIn;
-const selectServerUrl = (state: RootState) => state.preferences.login.url;
 
 /**
  * The app's top bar: menu button (opens the drawer), the server's logo while signed in, and an
@@ -24,8 +21,8 @@ const selectServerUrl = (state: RootState) => state.preferences.login.url;
 function AppHeaderView({ navigation }: { navigation?: Dispatcher }) {
   const fallbackNavigation = useNavigation();
   const navigator = navigation ?? fallbackNavigation;
-  const isLoggedIn = useSelector(selectIsLoggedIn);
-  const url = useSelector(selectServerUrl);
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const url = useAppSelector(selectServerUrl);
   const showLogo = Boolean(url) && isLoggedIn;
 
   return (

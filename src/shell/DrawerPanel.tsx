@@ -2,26 +2,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { appVersion } from '../core/deployment';
-import type { AppDispatch, RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { logout } from '../server/signIn';
 import { Text } from '../ui/Text';
 import { appNavigator } from './navigationRef';
 import { navStyles } from './navStyles';
-
-const selectIsLoggedIn = (state: RootState) => state.auth.isLoggedIn;
-const selectUser = (state: RootState) => state.auth.user;
+import { selectIsLoggedIn, selectSignedInUser } from './shellSelectors';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
 /** "Welcome ..." and the sign-in action. Redrawn only when the signed-in flag changes. */
 export const DrawerHeader = memo(function DrawerHeader({ navigation }: { navigation: DrawerNavigation }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const isLoggedIn = useSelector(selectIsLoggedIn);
+  const dispatch = useAppDispatch();
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
   // The user name is read with the flag: it is set and cleared together with it.
-  const user = useSelector((state: RootState) => (selectIsLoggedIn(state) ? selectUser(state) : undefined));
+  const user = useAppSelector(selectSignedInUser);
   const greeting = isLoggedIn ? `Welcome ${user ?? ''}` : 'Welcome to Tavrin';
 
   const onAction = () => {

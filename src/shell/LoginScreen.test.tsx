@@ -1,25 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { readCredentials } from '../platform/secureStore';
+import { testServices } from '../../test/appServices';
+import { setPrefs } from '../server/loginPreferences';
+import type { CredentialStore } from '../platform/secureStoreTypes';
 import { LoginScreen } from './LoginScreen';
 import { shellStore, withStore } from './__fixtures__/shellStore';
 import { startLoopbackServer, withNodeFetch } from './__fixtures__/loopbackServer';
 
 withNodeFetch();
 
-// The secure credential store is a platform service: each test says what it holds.
-jest.mock('../platform/secureStore', () => {
-  const store = { readCredentials: jest.fn(), saveCredentials: jest.fn(() => Promise.resolve()) };
-  return { credentialStore: store, ...store };
+// The secure credential store is a platform service of the store: each test says what it holds.
+const mockedRead = jest.fn<ReturnType<CredentialStore['readCredentials']>, []>();
+const services = testServices({
+  credentials: { readCredentials: () => mockedRead(), saveCredentials: () => Promise.resolve() },
 });
-const mockedRead = readCredentials as jest.MockedFunction<typeof readCredentials>;
 
 const field = (label: string) => screen.getByLabelText(label);
 const valueOf = (label: string) => field(label).props.value as string;
 
 async function showLogin(options: Parameters<typeof shellStore>[0] = {}) {
-  const store = shellStore(options);
+  const store = shellStore({ services, ...options });
   await render(withStore(store, <LoginScreen />, false));
   return store;
 }
@@ -40,17 +41,28 @@ describe('LoginScreen prefill', () => {
     expect(console.log).toHaveBeenCalledWith('Credentials successfully loaded for user demo');
   });
 
-  test.each([
-    ['holds nothing', () => mockedRead.mockResolvedValue(null)],
-    ['cannot be read', () => mockedRead.mockRejectedValue(new Error('locked'))],
-  ])('when the credential store %s the fields are empty and the host shows the saved server', async (_what, arrange) => {
-    arrange();
+  test('when the credential store holds nothing the fields are empty and the host shows the saved server', async () => {
+    mockedRead.mockResolvedValue(null);
     await showLogin({ login: { server: 'https://local' } });
-    await waitFor(() => expect(mockedRead).toHaveBeenCalled());
-    await act(async () => undefined);
+    await waitFor(() => expect(valueOf('url.input')).toBe('local'));
     expect(valueOf('username.input')).toBe('');
     expect(valueOf('password.input')).toBe('');
-    expect(valueOf('url.input')).toBe('local');
+    expect(console.log).toHaveBeenCalledWith('Credentials successfully loaded for user ');
+  });
+
+  test('when the credential store cannot be read every field stays empty, until the saved server changes', async () => {
+    mockedRead.mockRejectedValue(new Error('locked'));
+    const store = await showLogin({ login: { server: 'https://local' } });
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith("Credentials couldn't be loaded. Maybe no credentials saved?", expect.any(Error)),
+    );
+    expect(valueOf('username.input')).toBe('');
+    expect(valueOf('password.input')).toBe('');
+    expect(valueOf('url.input')).toBe('');
+    await act(async () => {
+      store.dispatch(setPrefs({ server: 'https://later.example', url: 'https://later.example' }));
+    });
+    expect(valueOf('url.input')).toBe('later.example');
   });
 
   test('text typed before the stored credentials arrive is kept', async () => {
@@ -69,9 +81,8 @@ describe('LoginScreen prefill', () => {
     await act(async () => undefined);
     expect(valueOf('url.input')).toBe('');
     await act(async () => {
-      store.dispatch({ type: 'SET_LOGIN_PREFS', payload: { server: 'https://later.example', url: 'https://later.example' } });
+      store.dispatch(setPrefs({ server: 'https://later.example', url: 'https://later.example' }));
     });
-    await waitFor(() => expect(valueOf('url.input')).toBe('later.example'));
     expect(valueOf('url.input')).toBe('later.example');
   });
 });

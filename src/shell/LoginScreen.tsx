@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../core/store';
-import { readCredentials } from '../platform/secureStore';
-import { requestNotificationPermission } from '../platform/push';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { login } from '../server/signIn';
 import { Button } from '../ui/Button';
 import { PrefixedTextField } from '../ui/PrefixedTextField';
@@ -12,31 +9,45 @@ import { Text } from '../ui/Text';
 import { TextField } from '../ui/TextField';
 import { customStyles } from '../ui/customStyles';
 import { dismissKeyboardOutsideFields } from './dismissKeyboard';
+import { readSavedCredentials, requestPushPermission } from './loginScreenActions';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator } from './navigationRef';
+import { selectAuthError, selectDomain, selectIsLoggingIn, selectStoredServer } from './shellSelectors';
 
 const HOST_PREFIX = 'https://';
 
-const selectError = (state: RootState) => state.auth.error;
-const selectIsLoggingIn = (state: RootState) => state.auth.isLoggingIn;
-const selectStoredServer = (state: RootState) => state.preferences.login.server;
-const selectDomain = (state: RootState) => state.preferences.login.domain;
+/**
+ * The host text set while the saved server text was `base`: the field shows `text` as long as the
+ * saved server text is still `base`, and the saved text from the moment it changes.
+ */
+interface HostEdit {
+  base: string;
+  text: string;
+}
+
+function hostText(edit: HostEdit, saved: string): string {
+  return edit.base === saved ? edit.text : saved;
+}
 
 /**
- * The first screen: user name, password and server, and "LOG IN". The fields start from the
- * secure credential store and the saved server text; the first empty one takes the focus.
+ * The first screen: user name, password and server, and "LOG IN". Once the secure credential
+ * store has answered, the fields hold the stored user name and password and the host field the
+ * saved server text (a store that cannot be read leaves them as they are); the first empty one
+ * takes the focus. A later change of the saved server text (the preferences arriving, a sign-in)
+ * shows in the host field.
  */
 export function LoginScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const error = useSelector(selectError);
-  const isLoggingIn = useSelector(selectIsLoggingIn);
-  const storedServer = useSelector(selectStoredServer);
-  const domain = useSelector(selectDomain);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const error = useAppSelector(selectAuthError);
+  const isLoggingIn = useAppSelector(selectIsLoggingIn);
+  const storedServer = useAppSelector(selectStoredServer);
+  const domain = useAppSelector(selectDomain);
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   // What the user typed before the stored credentials arrived is kept: the store may answer late.
-  const typed = useRef<{ username?: string; password?: string; server?: { base: string; text: string } }>({});
+  const typed = useRef<{ username?: string; password?: string; host?: boolean }>({});
   const editUsername = (text: string) => {
     typed.current.username = text;
     setUsername(text);
@@ -45,12 +56,18 @@ export function LoginScreen() {
     typed.current.password = text;
     setPassword(text);
   };
-  // The host text: what the user typed since the saved server text last changed, else that text.
-  const [serverEdit, setServerEdit] = useState<{ base: string; text: string } | null>(null);
-  const server = serverEdit && serverEdit.base === storedServer ? serverEdit.text : storedServer;
-  const setServer = (text: string) => {
-    typed.current.server = { base: storedServer, text };
-    setServerEdit(typed.current.server);
+  // The host field starts empty: it takes the saved server text from the credential lookup, or
+  // when that text changes.
+  const [hostEdit, setHostEditState] = useState<HostEdit>(() => ({ base: storedServer, text: '' }));
+  const hostEditRef = useRef(hostEdit);
+  const setHostEdit = (edit: HostEdit) => {
+    hostEditRef.current = edit;
+    setHostEditState(edit);
+  };
+  const server = hostText(hostEdit, storedServer);
+  const editServer = (text: string) => {
+    typed.current.host = true;
+    setHostEdit({ base: storedServer, text });
   };
 
   const usernameInput = useRef<TextInput>(null);
@@ -59,28 +76,28 @@ export function LoginScreen() {
 
   // Once, when the screen is first shown: the stored credentials, then the focus on the first
   // empty field.
-  const store = useStore<RootState>();
   useEffect(() => {
     let live = true;
-    // The host text as the field shows it: what was typed since the saved server text last
-    // changed, else that text.
-    const shownServer = () => {
-      const saved = selectStoredServer(store.getState());
-      const edit = typed.current.server;
-      return edit && edit.base === saved ? edit.text : saved;
-    };
+    const savedServer = () => selectStoredServer(store.getState());
     const focusFirstEmpty = (u: string, p: string) => {
-      const first = !u ? usernameInput : !p ? passwordInput : !shownServer() ? hostInput : null;
+      const host = hostText(hostEditRef.current, savedServer());
+      const first = !u ? usernameInput : !p ? passwordInput : !host ? hostInput : null;
       first?.current?.focus();
     };
-    void requestNotificationPermission().catch(() => undefined);
-    readCredentials().then(
+    void dispatch(requestPushPermission()).catch(() => undefined);
+    dispatch(readSavedCredentials()).then(
       (stored) => {
         if (!live) return;
         const u = typed.current.username ?? stored?.username ?? '';
         const p = typed.current.password ?? stored?.password ?? '';
         setUsername(u);
         setPassword(p);
+        const saved = savedServer();
+        const edit = hostEditRef.current;
+        if (!(typed.current.host && edit.base === saved)) {
+          hostEditRef.current = { base: saved, text: saved };
+          setHostEditState(hostEditRef.current);
+        }
         console.log(`Credentials successfully loaded for user ${stored?.username ?? ''}`);
         focusFirstEmpty(u, p);
       },
@@ -93,7 +110,7 @@ export function LoginScreen() {
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [dispatch, store]);
 
   const onLogin = () => {
     Keyboard.dismiss();
@@ -145,7 +162,7 @@ export function LoginScreen() {
           prefixStyle={{ backgroundColor: '#6e6e6e' }}
           settings={{ showPrefix: false, showPrefixOnFocus: true }}
           text={server}
-          onTextChange={(text) => setServer(text ?? '')}
+          onTextChange={(text) => editServer(text ?? '')}
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
           style={[customStyles.textInputs, local.host]}

@@ -7,7 +7,7 @@ import { Text } from '../ui/Text';
 import { AppHeader } from './AppHeader';
 import { OrdersStack } from './OrdersStack';
 import { MarketPlaceholder, PositionsPlaceholder, SettingsPlaceholder, TradePlaceholder } from './TabPlaceholder';
-import type { TabRouteName } from './navigationRef';
+import type { MainTabsParamList, TabRouteName } from './navigationTypes';
 import { navStyles } from './navStyles';
 import { visibleTabs } from './visibleTabs';
 
@@ -28,7 +28,7 @@ export const TAB_DEFINITIONS: Record<TabRouteName, TabDefinition> = {
   Settings: { glyph: 'settings', iconLabel: 'settings.tab', component: SettingsPlaceholder },
 };
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<MainTabsParamList>();
 
 /** Shown instead of an empty tab bar when the server configuration hides every tab. */
 export function NoTabsNotice() {

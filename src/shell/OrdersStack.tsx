@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { OrdersPlaceholder } from './TabPlaceholder';
+import type { OrdersStackParamList } from './navigationTypes';
 import { navStyles } from './navStyles';
 import { stackScreenOptions } from './stackOptions';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<OrdersStackParamList>();
 
 /** Shown for "OrderDetails" until the order details screen is built. */
 function OrderDetailsPlaceholder() {

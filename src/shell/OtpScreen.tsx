@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { selectAuth } from '../core/selectors';
 import { resendOtp, verifyOtp } from '../server/signIn';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
@@ -14,6 +14,7 @@ import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator } from './navigationRef';
 import { BLUR_ALL, backspaceInBox, boxForTap, changeBoxText, enteredCount, otpCode, type OtpEdit } from './otpCode';
+import { selectDomain } from './shellSelectors';
 import { useResendCountdown } from './useResendCountdown';
 
 export interface OtpScreenProps {
@@ -23,17 +24,14 @@ export interface OtpScreenProps {
   countDownSeconds?: number;
 }
 
-const selectAuth = (state: RootState) => state.auth;
-const selectDomain = (state: RootState) => state.preferences.login.domain;
-
 /**
  * The second sign-in step: the one-time password in a row of single-character boxes, a clear
  * button, the message line, the resend button with its countdown and "Verify".
  */
 export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const auth = useSelector(selectAuth);
-  const domain = useSelector(selectDomain);
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector(selectAuth);
+  const domain = useAppSelector(selectDomain);
 
   // The sign-in in progress, as it stood when the screen opened.
   const [credentials] = useState(() => ({

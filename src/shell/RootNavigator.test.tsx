@@ -1,11 +1,12 @@
 import { homeDrawerOptions } from './RootNavigator';
+import type { RootStackRouteName } from './navigationTypes';
 
 type HomeRoute = Parameters<typeof homeDrawerOptions>[0]['route'];
 
-function homeRoute(shown: string | undefined, how: 'state' | 'params' = 'state'): HomeRoute {
+function homeRoute(shown: RootStackRouteName | undefined, how: 'state' | 'params' = 'state'): HomeRoute {
   const route = { key: 'home-1', name: 'Home' } as HomeRoute & { state?: object; params?: object };
   if (shown && how === 'state') {
-    const routes = ['Login', shown].map((name, i) => ({ key: `${name}-${i}`, name }));
+    const routes = (['Login', shown] as const).map((name, i) => ({ key: `${name}-${i}`, name }));
     route.state = { index: 1, routes };
   }
   if (shown && how === 'params') route.params = { screen: shown };

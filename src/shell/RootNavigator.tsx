@@ -3,22 +3,24 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/hooks';
 import { InactivityContainer } from '../session/InactivityContainer';
 import { TimeoutScreen } from '../session/TimeoutScreen';
 import { AboutScreen } from './AboutScreen';
 import { AppHeader } from './AppHeader';
 import { DrawerPanel } from './DrawerPanel';
 import { LoginScreen } from './LoginScreen';
+import { MainTabs } from './MainTabs';
 import { OtpScreen } from './OtpScreen';
 import { getLoginImageName, loginImageSource } from './loginImage';
+import type { DrawerParamList, RootStackParamList } from './navigationTypes';
 import { navStyles } from './navStyles';
+import { selectDomain } from './shellSelectors';
 import { stackScreenOptions } from './stackOptions';
 
-const Stack = createStackNavigator();
-const Drawer = createDrawerNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 function LoginRoute() {
   return (
@@ -38,6 +40,11 @@ function OtpRoute() {
   );
 }
 
+/** The main screen: the tabs inside the inactivity container. */
+function MainRoute() {
+  return <InactivityContainer tabs={MainTabs} />;
+}
+
 function TimeoutRoute() {
   return <TimeoutScreen />;
 }
@@ -48,16 +55,14 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="Login" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Login" component={LoginRoute} />
       <Stack.Screen name="OTP" component={OtpRoute} />
-      <Stack.Screen name="Main" component={InactivityContainer} />
+      <Stack.Screen name="Main" component={MainRoute} />
       <Stack.Screen name="Timeout" component={TimeoutRoute} />
     </Stack.Navigator>
   );
 }
 
-const selectDomain = (state: RootState) => state.preferences.login.domain;
-
 function AboutIcon() {
-  const domain = useSelector(selectDomain);
+  const domain = useAppSelector(selectDomain);
   return <Image source={loginImageSource(getLoginImageName(domain))} style={local.aboutIcon} />;
 }
 
@@ -66,7 +71,7 @@ function AboutIcon() {
  * a swipe does not open it there either (its "About" would show the session's user and server past
  * the lock).
  */
-export function homeDrawerOptions({ route }: { route: RouteProp<Record<string, object | undefined>, string> }) {
+export function homeDrawerOptions({ route }: { route: RouteProp<DrawerParamList, 'Home'> }) {
   return {
     drawerIcon: () => <MaterialIcons name="home" color="white" size={25} />,
     swipeEnabled: getFocusedRouteNameFromRoute(route) !== 'Timeout',

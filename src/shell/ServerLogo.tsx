@@ -1,19 +1,17 @@
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { LOGO_PATH } from '../core/constants';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/hooks';
 import { HALVENSTAR_IMAGE_NAME, loginImageSource } from './loginImage';
-
-const selectServerUrl = (state: RootState) => state.preferences.login.url;
+import { selectServerUrl } from './shellSelectors';
 
 /**
  * The signed-in server's logo (its base URL followed by the logo path), 180 by 50, scaled to fit.
  * Once that image fails to load, the built-in "halvenstar" logo is shown from then on.
  */
 export function ServerLogo() {
-  const url = useSelector(selectServerUrl);
+  const url = useAppSelector(selectServerUrl);
   const [failed, setFailed] = useState(false);
 
   if (failed) {

@@ -7,8 +7,8 @@ export const HALVENSTAR_IMAGE_NAME = HALVENSTAR_ICON_NAME;
 
 /** The app's built-in logo images, by icon name. */
 const LOGO_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
-  halvenstar: require('./images/halvenstar.png'),
-  kov: require('./images/kov.png'),
+  halvenstar: require('../../assets/images/halvenstar.png'),
+  kov: require('../../assets/images/kov.png'),
 };
 
 /** The logo and icon name for a login domain: the domain, or "halvenstar" when it is empty. */

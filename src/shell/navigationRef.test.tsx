@@ -5,7 +5,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigator, currentRouteName, navigationRef } from './navigationRef';
+import { appNavigator, currentRouteName, isAppRouteName, isRouteShownByName, navigationRef } from './navigationRef';
+import type { AppRouteName, NavigateArgs } from './navigationTypes';
 
 // The app's navigation tree with plain screens: the navigator only goes by route names and nesting.
 const Drawer = createDrawerNavigator();
@@ -86,7 +87,12 @@ async function go(...steps: (() => void)[]) {
   }
 }
 
-const navigate = (name: string, params?: object) => () => appNavigator.navigate(name, params);
+const navigate =
+  <N extends AppRouteName>(...args: NavigateArgs<N>) =>
+  () =>
+    appNavigator.navigate<N>(...args);
+/** A name from outside the app (a push message) that the types would refuse. */
+const NOWHERE = 'Nowhere' as AppRouteName;
 const popToTop = () => appNavigator.popToTop();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -99,13 +105,14 @@ describe('appNavigator', () => {
     ['the main screen after the second factor', [navigate('OTP'), navigate('Main')], ['Login', 'OTP', 'Main'], ['Home', 'Main', 'Market']],
     ['a tab', [navigate('Main'), navigate('Positions')], ['Login', 'Main'], ['Home', 'Main', 'Positions']],
     ['a tab before the main screen is shown', [navigate('Settings')], ['Login', 'Main'], ['Home', 'Main', 'Settings']],
-    ['an order\'s details', [navigate('Main'), navigate('OrderDetails', { order: { id: 'A1' } })], ['Login', 'Main'], ['Home', 'Main', 'Orders', 'OrderDetails']],
+    ['an order\'s details', [navigate('Main'), navigate('OrderDetails', { order: { id: 'A1' }, color: 'green' })], ['Login', 'Main'], ['Home', 'Main', 'Orders', 'OrderDetails']],
+    ['the order ticket with a pair', [navigate('Trade', { ccyPair: 'EURUSD', side: 'BUY' })], ['Login', 'Main'], ['Home', 'Main', 'Trade']],
     ['the lock screen and back', [navigate('Main'), navigate('Timeout'), navigate('Main')], ['Login', 'Main'], ['Home', 'Main', 'Market']],
     ['sign-out from the main screen', [navigate('OTP'), navigate('Main'), popToTop], ['Login'], ['Home', 'Login']],
     ['a return to a screen in the stack', [navigate('OTP'), navigate('Main'), navigate('Login')], ['Login'], ['Home', 'Login']],
     ['the main screen from the about route', [navigate('About'), navigate('Main')], ['Login', 'Main'], ['Home', 'Main', 'Market']],
     ['the about route', [navigate('About')], ['Login'], ['About']],
-    ['a route that does not exist', [navigate('Nowhere')], ['Login'], ['Home', 'Login']],
+    ['a route that does not exist', [navigate(NOWHERE)], ['Login'], ['Home', 'Login']],
     ['sign-out on the first screen', [popToTop], ['Login'], ['Home', 'Login']],
   ])('%s', async (_case, steps, stack, path) => {
     await showApp();
@@ -115,11 +122,27 @@ describe('appNavigator', () => {
     expect(currentRouteName()).toBe(path[path.length - 1]);
   });
 
-  test('the route parameters reach the screen', async () => {
+  test.each([
+    ['an order\'s details', navigate('OrderDetails', { order: { id: 'A1' }, color: 'green' }), { order: { id: 'A1' }, color: 'green' }],
+    ['the order ticket', navigate('Trade', { ccyPair: 'EURUSD', side: 'SELL', quantity: '1m' }), { ccyPair: 'EURUSD', side: 'SELL', quantity: '1m' }],
+  ])('the route parameters of %s reach the screen', async (_case, step, params) => {
     await showApp();
-    await go(navigate('Main'), navigate('OrderDetails', { order: { id: 'A1' }, color: 'green' }));
+    await go(navigate('Main'), step);
     const route = navigationRef.getCurrentRoute() as { params?: object } | undefined;
-    expect(route?.params).toEqual({ order: { id: 'A1' }, color: 'green' });
+    expect(route?.params).toEqual(params);
+  });
+
+  test.each([
+    // [name, a route of the tree, shown by its name alone]
+    ['Orders', true, true],
+    ['Home', true, true],
+    ['Timeout', true, true],
+    ['OrderDetails', true, false],
+    ['orders', false, false],
+    ['constructor', false, false],
+  ])('%p: a route %p, shown by name %p', (name, known, byName) => {
+    expect(isAppRouteName(name)).toBe(known);
+    expect(isRouteShownByName(name)).toBe(byName);
   });
 
   test('calls made before the navigation container is ready are ignored', () => {

@@ -5,19 +5,18 @@
  * navigates through `appNavigator`:
  *
  *   import { appNavigator } from '../shell/navigationRef';
- *   appNavigator.navigate('Main');       // any route name of the tree below, nested or not
+ *   appNavigator.navigate('Main');       // any route of the tree (navigationTypes), nested or not
  *   appNavigator.navigate('Orders');     // a tab: shows "Main" with that tab
+ *   appNavigator.navigate('OrderDetails', { order, color, ccyInfo });
  *   appNavigator.popToTop();             // back to the first screen of the root stack ("Login")
+ *
+ * Route names and parameters are checked against the parameter lists of navigationTypes. A name
+ * that comes from outside (a push message) is checked with `isAppRouteName` first.
  *
  * `appNavigator` also satisfies the navigator parameter of `login`, `verifyOtp` and `logout`, so
  * screens and the drawer pass it there; it works whichever navigator currently has the focus. Calls
  * made before the navigation container is ready are ignored (and reported on the console).
  *
- * Navigation tree:
- *   drawer:      "Home" (the root stack), "About"
- *   root stack:  "Login", "OTP", "Main" (the tabs), "Timeout"
- *   tabs:        "Market", "Trade", "Orders" (the orders stack), "Positions", "Settings"
- *   orders stack: "Orders", "OrderDetails"
  * Navigating to a stack route that is already in its stack goes back to it (the existing screen,
  * with its state), otherwise the route is pushed.
  */
@@ -31,25 +30,66 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-export const DRAWER_ROUTES = ['Home', 'About'] as const;
-export const ROOT_STACK_ROUTES = ['Login', 'OTP', 'Main', 'Timeout'] as const;
-export const TAB_ROUTES = ['Market', 'Trade', 'Orders', 'Positions', 'Settings'] as const;
-export const ORDERS_STACK_ROUTES = ['Orders', 'OrderDetails'] as const;
+import type {
+  AppRouteName,
+  AppRouteParamList,
+  DrawerParamList,
+  MainTabsParamList,
+  NavigateArgs,
+  OrdersStackParamList,
+  RootStackParamList,
+  RootStackRouteName,
+  RouteShownByName,
+  TabRouteName,
+} from './navigationTypes';
 
-export type DrawerRouteName = (typeof DRAWER_ROUTES)[number];
-export type RootStackRouteName = (typeof ROOT_STACK_ROUTES)[number];
-export type TabRouteName = (typeof TAB_ROUTES)[number];
+export type { DrawerRouteName, RootStackRouteName, TabRouteName } from './navigationTypes';
 
-/** The navigator handed to sign-in, sign-out and notification code. */
+/** The route names of a parameter list, in the order given; the compiler refuses a list that misses one. */
+function routeNames<L extends object>() {
+  return <const N extends readonly (keyof L & string)[]>(
+    names: N & ([Exclude<keyof L, N[number]>] extends [never] ? unknown : { missing: Exclude<keyof L, N[number]> }),
+  ): N => names;
+}
+
+export const DRAWER_ROUTES = routeNames<DrawerParamList>()(['Home', 'About']);
+export const ROOT_STACK_ROUTES = routeNames<RootStackParamList>()(['Login', 'OTP', 'Main', 'Timeout']);
+/** The tabs in the order of the tab bar. */
+export const TAB_ROUTES = routeNames<MainTabsParamList>()(['Market', 'Trade', 'Orders', 'Positions', 'Settings']);
+export const ORDERS_STACK_ROUTES = routeNames<OrdersStackParamList>()(['Orders', 'OrderDetails']);
+
+/** The navigator handed to sign-in, sign-out, the lock and notification code. */
 export interface AppNavigator {
-  navigate(name: string, params?: object): void;
+  navigate<N extends AppRouteName>(...args: NavigateArgs<N>): void;
   popToTop(): void;
   goBack(): void;
 }
 
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+
+function includes<T extends string>(list: readonly T[], name: string): name is T {
+  return (list as readonly string[]).includes(name);
+}
+
+/** True for the name of a route of the app's tree (for names that come from outside, such as a push message). */
+export function isAppRouteName(name: string): name is AppRouteName {
+  return (
+    includes(DRAWER_ROUTES, name) ||
+    includes(ROOT_STACK_ROUTES, name) ||
+    includes(TAB_ROUTES, name) ||
+    includes(ORDERS_STACK_ROUTES, name)
+  );
+}
+
+/** Routes whose parameters are required, so that their name alone cannot show them. */
+const ROUTES_NEEDING_PARAMS: readonly Exclude<AppRouteName, RouteShownByName>[] = ['OrderDetails'];
+
+/** True for a route that can be shown by its name alone (a name that comes from a push message). */
+export function isRouteShownByName(name: string): name is RouteShownByName {
+  return isAppRouteName(name) && !includes(ROUTES_NEEDING_PARAMS, name);
+}
 
 function childState(state: AnyState | undefined, routeName: string): AnyState | undefined {
   const route = state?.routes.find((r) => r.name === routeName);
@@ -62,10 +102,6 @@ function rootStackState(): AnyState | undefined {
 
 function tabsState(): AnyState | undefined {
   return childState(rootStackState(), 'Main');
-}
-
-function includes<T extends string>(list: readonly T[], name: string): name is T {
-  return (list as readonly string[]).includes(name);
 }
 
 function ready(what: string): boolean {
@@ -82,42 +118,46 @@ function showHome(): void {
 }
 
 /** Shows a root-stack route: goes back to it when it is in the stack, else pushes it. */
-function showInRootStack(name: RootStackRouteName, params?: object): void {
+function showInRootStack<N extends RootStackRouteName>(name: N, params?: RootStackParamList[N]): void {
   showHome();
   const stack = rootStackState();
   if (!stack?.key) {
-    navigationRef.dispatch(CommonActions.navigate({ name: 'Home', params: { screen: name, params } }));
+    navigationRef.dispatch(CommonActions.navigate('Home', { screen: name, params }));
     return;
   }
-  navigationRef.dispatch({ ...CommonActions.navigate({ name, params, pop: true }), target: stack.key });
+  navigationRef.dispatch({ ...CommonActions.navigate(name, params, { pop: true }), target: stack.key });
 }
 
-function showTab(name: TabRouteName, params?: object): void {
+function showTab<N extends TabRouteName>(name: N, params?: MainTabsParamList[N]): void {
   showInRootStack('Main');
   const tabs = tabsState();
   if (!tabs?.key) {
-    navigationRef.dispatch(
-      CommonActions.navigate({ name: 'Home', params: { screen: 'Main', params: { screen: name, params } } }),
-    );
+    navigationRef.dispatch(CommonActions.navigate('Home', { screen: 'Main', params: { screen: name, params } }));
     return;
   }
   navigationRef.dispatch({ ...TabActions.jumpTo(name, params), target: tabs.key });
 }
 
+function navigateTo(name: AppRouteName, params: AppRouteParamList[AppRouteName] | undefined): void {
+  if (includes(DRAWER_ROUTES, name)) {
+    navigationRef.dispatch(CommonActions.navigate(name));
+  } else if (includes(ROOT_STACK_ROUTES, name)) {
+    showInRootStack(name);
+  } else if (name === 'Trade') {
+    showTab('Trade', params as MainTabsParamList['Trade']);
+  } else if (includes(TAB_ROUTES, name)) {
+    showTab(name);
+  } else if (name === 'OrderDetails') {
+    showTab('Orders', { screen: 'OrderDetails', params: params as OrdersStackParamList['OrderDetails'] });
+  } else {
+    console.log(`No route named ${String(name)}: navigation ignored`);
+  }
+}
+
 export const appNavigator: AppNavigator = {
-  navigate(name, params) {
+  navigate(...[name, params]) {
     if (!ready(`navigate to ${name}`)) return;
-    if (includes(DRAWER_ROUTES, name)) {
-      navigationRef.dispatch(CommonActions.navigate({ name, params }));
-    } else if (includes(ROOT_STACK_ROUTES, name)) {
-      showInRootStack(name, params);
-    } else if (includes(TAB_ROUTES, name)) {
-      showTab(name, params);
-    } else if (name === 'OrderDetails') {
-      showTab('Orders', { screen: 'OrderDetails', params });
-    } else {
-      console.log(`No route named ${name}: navigation ignored`);
-    }
+    navigateTo(name, params);
   },
   popToTop() {
     if (!ready('pop to the first screen')) return;

@@ -1,4 +1,6 @@
 import { testStore as createAppStore } from '../../test/appServices';
+import type { AppDispatch } from '../core/store';
+import { authSuccess } from '../server/authSlice';
 import { createRouteChangeLog } from './routeChangeLog';
 import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
 
@@ -19,20 +21,37 @@ beforeEach(() => {
 const stack = (...names: string[]) => ({ index: names.length - 1, routes: names.map((name) => ({ name })) });
 const drawer = (inner: object) => ({ index: 0, routes: [{ name: 'Home', state: inner }] });
 
-// The server of the last sign-in stays in the saved preferences after sign-out.
-function signedInStore(isLoggedIn = true) {
+type Session = 'open' | 'second factor pending' | 'signed out';
+
+/** A store in the given sign-in state; the server of the last sign-in stays saved after sign-out. */
+function storeWith(session: Session) {
   const initial = createAppStore().getState();
-  return createAppStore({
+  const auth =
+    session === 'open'
+      ? { isLoggedIn: true, sessionId: 's-1', server: { name: 'local', url: base } }
+      : session === 'second factor pending'
+        ? { isLoggedIn: true, user: 'demo', password: 'pw', server: { name: 'local', url: base } }
+        : { isLoggedIn: false };
+  const store = createAppStore({
     ...initial,
-    auth: { ...initial.auth, isLoggedIn, sessionId: 's-1', server: { name: 'local', url: base } },
+    auth: { ...initial.auth, ...auth },
     preferences: { ...initial.preferences, login: { ...initial.preferences.login, url: base } },
   });
+  // What the route-change log dispatches, besides dispatching it.
+  const dispatched: unknown[] = [];
+  const dispatch = ((action: Parameters<AppDispatch>[0]) => {
+    dispatched.push(action);
+    return store.dispatch(action);
+  }) as AppDispatch;
+  return { store, dispatch, dispatched };
 }
 
+const posted = () => server.requests.map((request) => (request.body as { data: { message: string } }).data.message);
+
 describe('route changes reported by the navigator', () => {
-  it('posts a change of the active screen while signed in', async () => {
-    const store = signedInStore();
-    const report = createRouteChangeLog(store.dispatch, store.getState, () => 1234);
+  it('posts a change of the active screen while a session is open', async () => {
+    const { store, dispatch } = storeWith('open');
+    const report = createRouteChangeLog(dispatch, store.getState, () => 1234);
     report(drawer(stack('Login')));
     report(drawer(stack('Login', 'Main')));
     const received = await server.nextRequest('/api/activitylog');
@@ -44,24 +63,34 @@ describe('route changes reported by the navigator', () => {
     });
   });
 
+  // Each case ends with one change that is posted, so that the wait is for a request, not a time.
   it.each([
     ['the same screen reported again', [stack('Main'), stack('Main')]],
     ['the first screen of the run', [stack('Main')]],
     ['a state without routes', [stack('Main'), { routes: [] }]],
   ])('posts nothing for %s', async (_case, states) => {
-    const store = signedInStore();
-    const report = createRouteChangeLog(store.dispatch, store.getState);
+    const { store, dispatch } = storeWith('open');
+    const report = createRouteChangeLog(dispatch, store.getState);
     for (const state of states) report(state);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server.requests).toHaveLength(0);
+    report(stack('Main', 'Timeout'));
+    await server.nextRequest('/api/activitylog');
+    expect(posted()).toEqual(['Navigated to Timeout']);
   });
 
-  it('posts nothing while signed out, though the last server is remembered', async () => {
-    const store = signedInStore(false);
-    const report = createRouteChangeLog(store.dispatch, store.getState);
-    report(stack('Login'));
-    report(stack('Login', 'OTP'));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server.requests).toHaveLength(0);
+  it.each<[Session, string[]]>([
+    ['signed out', ['Login', 'OTP']],
+    // The password was accepted, but the session opens only with the second factor.
+    ['second factor pending', ['Login', 'OTP']],
+  ])('posts nothing while %s; the first change once the session is open is posted', async (session, screens) => {
+    const { store, dispatch, dispatched } = storeWith(session);
+    const report = createRouteChangeLog(dispatch, store.getState);
+    report(stack(...screens.slice(0, 1)));
+    report(stack(...screens));
+    expect(dispatched).toEqual([]);
+    store.dispatch(authSuccess({ sessionId: 's-2', cookie: 'c', user: 'demo', server: { name: 'local', url: base } }));
+    report(stack(...screens, 'Main'));
+    const received = await server.nextRequest('/api/activitylog');
+    expect(posted()).toEqual(['Navigated to Main']);
+    expect(received.body).toMatchObject({ session_id: 's-2', data: { props: { prevScreen: 'OTP', newScreen: 'Main' } } });
   });
 });

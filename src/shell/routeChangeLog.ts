@@ -4,8 +4,10 @@ import { logNavigation } from '../server/activityLog';
 
 /**
  * The navigator keeps its own state, so the container reports each change of it here. When the
- * active screen changed while a session is open, the change goes to the server's activity log
- * (before sign-in there is no server to tell).
+ * active screen changed while a session is open (the server gave a session id), the change goes
+ * to the server's activity log. Before that there is no session to log for: signed out, and also
+ * on the one-time-password screen, where the password was accepted but the session is not yet
+ * open (the server would refuse the entry).
  */
 export function createRouteChangeLog(
   dispatch: AppDispatch,
@@ -19,7 +21,7 @@ export function createRouteChangeLog(
     const before = previous;
     previous = next;
     const { auth, preferences } = getState();
-    if (before !== undefined && auth.isLoggedIn && preferences.login.url) {
+    if (before !== undefined && auth.sessionId && preferences.login.url) {
       void dispatch(logNavigation(before, next, now()));
     }
   };

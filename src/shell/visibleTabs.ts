@@ -1,4 +1,5 @@
-import { TAB_ROUTES, type TabRouteName } from './navigationRef';
+import { TAB_ROUTES } from './navigationRef';
+import type { TabRouteName } from './navigationTypes';
 
 /** Names of the tabs in `disableTabs` of the server configuration, in the order of the tab bar. */
 export const TAB_DISABLE_NAMES: Record<TabRouteName, string> = {

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { localAuthorized, notLocalAuthorized } from '../core/activity';
-import { testStore as createAppStore } from '../../test/appServices';
 import { Dropdown, type DropdownProps } from './Dropdown';
 
 const STATUS = [
@@ -12,16 +9,17 @@ const STATUS = [
   { label: 'Partial Fill', value: 'PartialFill' },
 ];
 
-async function renderDropdown<V>(props: Partial<DropdownProps<V>> & Pick<DropdownProps<V>, 'availableOptions'>) {
-  const store = createAppStore();
-  store.dispatch(localAuthorized());
+type Props<V> = Partial<DropdownProps<V>> & Pick<DropdownProps<V>, 'availableOptions'>;
+
+async function renderDropdown<V>(props: Props<V>) {
   const onSelectValue = jest.fn();
-  await render(
-    <Provider store={store}>
-      <Dropdown accessibilityLabel="filter.status" buttonLabel="Status" onSelectValue={onSelectValue} {...props} />
-    </Provider>,
+  const element = (more: Partial<DropdownProps<V>> = {}) => (
+    <Dropdown accessibilityLabel="filter.status" buttonLabel="Status" onSelectValue={onSelectValue} {...props} {...more} />
   );
-  return { store, onSelectValue, user: userEvent.setup() };
+  await render(element());
+  /** Draws the same control again with some inputs changed. */
+  const update = (more: Partial<DropdownProps<V>>) => screen.rerender(element(more));
+  return { onSelectValue, update, user: userEvent.setup() };
 }
 
 const buttonText = () => screen.getByLabelText('filter.status.button.label');
@@ -64,9 +62,7 @@ describe('Dropdown button', () => {
     expect(screen.getByLabelText('filter.status.caret')).toBeTruthy();
     expect(StyleSheet.flatten(buttonText().props.style).fontWeight).toBe('bold');
     await screen.rerender(
-      <Provider store={createAppStore()}>
-        <Dropdown accessibilityLabel="filter.status" buttonLabel="Status" availableOptions={STATUS} noCaret highlightSelected />
-      </Provider>,
+      <Dropdown accessibilityLabel="filter.status" buttonLabel="Status" availableOptions={STATUS} noCaret highlightSelected />,
     );
     expect(screen.queryByLabelText('filter.status.caret')).toBeNull();
     expect(StyleSheet.flatten(buttonText().props.style).fontWeight).toBe('200');
@@ -147,11 +143,11 @@ describe('Dropdown list', () => {
   });
 
   test('a lock hides the open list and unlocking shows it again', async () => {
-    const { user, store } = await renderDropdown({ availableOptions: STATUS });
+    const { user, update } = await renderDropdown({ availableOptions: STATUS });
     await openList(user);
-    await act(() => store.dispatch(notLocalAuthorized()));
+    await update({ sessionLocked: true });
     expect(screen.queryByLabelText('filter.status.options')).toBeNull();
-    await act(() => store.dispatch(localAuthorized()));
+    await update({ sessionLocked: false });
     expect(entryLabels()).toEqual(['All', 'Open', 'Filled', 'Partial Fill']);
   });
 });

@@ -7,8 +7,9 @@
  *   button then shows the label of the option whose value is identical to it (an empty text when
  *   none is), else `buttonLabel`, muted; bold while selected with `highlightSelected`.
  * - The button is disabled with `disabled` or when there are no options.
- * - The list is shown while it is open and the session is unlocked (a lock hides it; unlocking
- *   shows it again). The back key, Escape (web) and a tap outside the entries close it.
+ * - The list is shown while it is open and `sessionLocked` is not set: the owner passes whether the
+ *   session is locked (a lock hides an open list; unlocking shows it again). The back key, Escape
+ *   (web) and a tap outside the entries close it.
  * - With `enableSearch`, a search field above the list keeps the entries whose label contains the
  *   typed text in any case, the clear entry included; opening the list empties it.
  * - The list sits 30 points in from the sides below the top bar unless `optionContainerStyle`
@@ -21,9 +22,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSelector } from 'react-redux';
 
-import { selectLocalAuthorized } from '../core/selectors';
 import { Button } from './Button';
 import { OptionButton } from './OptionButton';
 import { Text } from './Text';
@@ -47,6 +46,8 @@ export type DropdownProps<V> = {
   highlightSelected?: boolean;
   disabled?: boolean;
   enableSearch?: boolean;
+  /** The session is locked: the list stays hidden (also while open) until this is cleared. */
+  sessionLocked?: boolean;
 };
 
 type Entry<V> = { key: string; label: string; value: V | undefined };
@@ -94,8 +95,8 @@ export function Dropdown<V>({
   highlightSelected = false,
   disabled = false,
   enableSearch = false,
+  sessionLocked = false,
 }: DropdownProps<V>) {
-  const unlocked = useSelector(selectLocalAuthorized);
   const [modalOpen, setModalOpen] = useState(false);
   const [filterText, setFilterText] = useState('');
   const buttonRef = useRef<View>(null);
@@ -148,7 +149,7 @@ export function Dropdown<V>({
       <Modal
         transparent
         animationType="none"
-        visible={modalOpen && unlocked}
+        visible={modalOpen && !sessionLocked}
         onRequestClose={close}
         onDismiss={() => {
           if (!refocusButton.current) return;

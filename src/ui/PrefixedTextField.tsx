@@ -6,7 +6,8 @@
  * `onSubmitEditing`, `style` (of the field), and `settings` { `showPrefix`, `showPrefixOnFocus` }
  * (both true by default).
  *
- * - The field shows `text` without its prefix; the stored value keeps it.
+ * - The field shows `text` without its prefix; the stored value keeps it. A value that does not
+ *   begin with the prefix (set elsewhere) is shown whole.
  * - Every edit is lower-cased and trimmed; an empty result reaches `onTextChange` as `undefined`,
  *   any other result with the prefix in front unless it already begins with it.
  * - The prefix box sits left of the field when `showPrefix` is set, or when `showPrefixOnFocus`
@@ -50,8 +51,10 @@ export type PrefixedTextFieldProps = {
 /** The text the field shows for a stored value: the value without the prefix. */
 export function shownText(text: string | undefined, prefix: string): string {
   if (!text) return '';
-  // A stored value always carries the prefix when it was typed here; one that does not (set
-  // elsewhere) is shown whole rather than cut.
+  // A value typed here always carries the prefix. One that does not was set elsewhere (a
+  // two-factor sign-in saves the resolved address, "http://..." for a shortcut to a plain-HTTP
+  // server): it is shown whole, since cutting the prefix's length off it would show an address
+  // that is not the one stored.
   return prefix && text.startsWith(prefix) ? text.slice(prefix.length) : text;
 }
 

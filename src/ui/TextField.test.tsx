@@ -79,9 +79,11 @@ describe('PrefixedTextField', () => {
     expect(input.props.value).toBe('demo.example.com');
   });
 
-  test('a stored value without the prefix is shown whole', async () => {
-    const { input } = await renderField('local');
-    expect(input.props.value).toBe('local');
+  // A two-factor sign-in saves the resolved address, which may be a plain-HTTP one: cutting the
+  // prefix's length off it would show an address that is not the one stored.
+  test.each(['http://127.0.0.1:8080', 'local'])('a stored value without the prefix is shown whole: %p', async (stored) => {
+    const { input } = await renderField(stored);
+    expect(input.props.value).toBe(stored);
   });
 
   test.each([
