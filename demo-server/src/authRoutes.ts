@@ -113,7 +113,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: DemoContext): 
     });
   });
 
-  app.get('/api/auth/logout', async (request, reply) => {
+  // Sign-out is a GET the client sends; a HEAD, which may change nothing, has no route here (405).
+  app.get('/api/auth/logout', { exposeHeadRoute: false }, async (request, reply) => {
     let ended = false;
     for (const id of SessionStore.idsOf(request)) ended = context.sessions.end(id) || ended;
     reply.header('set-cookie', serializeCookie(SESSION_COOKIE, '', { ...cookieOptions(request.headers.origin, request.headers.host), maxAge: 0 }));

@@ -25,7 +25,7 @@ export interface SessionLookup {
   get(id: string): Session | undefined;
   /**
    * The session a request belongs to: by the `session_id` member of a JSON body, the `session_id`
-   * query parameter, or the session cookie, whichever names a live session first.
+   * query parameter, or a session cookie (each one sent), whichever names a live session first.
    */
   fromRequest(request: FastifyRequest): Session | undefined;
 }

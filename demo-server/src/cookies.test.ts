@@ -1,17 +1,18 @@
-import { readCookie, serializeCookie } from './cookies';
+import { readCookies, serializeCookie } from './cookies';
 
-describe('readCookie', () => {
+describe('readCookies', () => {
   it.each([
-    ['a raw set-cookie text sent back as it is', 'tavrin_session=abc; Path=/; HttpOnly; SameSite=Lax', 'abc'],
-    ['among other cookies', 'theme=dark; tavrin_session=abc; lang=en', 'abc'],
-    ['a longer name that ends the same', 'old_tavrin_session=zzz; tavrin_session=abc', 'abc'],
-    ['a quoted value', 'tavrin_session="abc"', 'abc'],
-    ['an encoded value', 'tavrin_session=a%20b', 'a b'],
-    ['a broken encoding', 'tavrin_session=%E0%A4%A', '%E0%A4%A'],
-    ['no such cookie', 'theme=dark', undefined],
-    ['no header', undefined, undefined],
-  ])('reads %s', (_case, header, value) => {
-    expect(readCookie(header, 'tavrin_session')).toBe(value);
+    ['a raw set-cookie text sent back as it is', 'tavrin_session=abc; Path=/; HttpOnly; SameSite=Lax', ['abc']],
+    ['among other cookies', 'theme=dark; tavrin_session=abc; lang=en', ['abc']],
+    ['a longer name that ends the same', 'old_tavrin_session=zzz; tavrin_session=abc', ['abc']],
+    ['a quoted value', 'tavrin_session="abc"', ['abc']],
+    ['an encoded value', 'tavrin_session=a%20b', ['a b']],
+    ['a broken encoding', 'tavrin_session=%E0%A4%A', ['%E0%A4%A']],
+    ['two of the name, in the order sent', 'tavrin_session=stale; theme=dark; tavrin_session=fresh', ['stale', 'fresh']],
+    ['no such cookie', 'theme=dark', []],
+    ['no header', undefined, []],
+  ])('reads %s', (_case, header, values) => {
+    expect(readCookies(header, 'tavrin_session')).toEqual(values);
   });
 });
 

@@ -1,19 +1,24 @@
 // The session cookie: reading a "cookie" header and writing "set-cookie".
 
-/** The value of one cookie in a "cookie" header, or undefined. Attribute-like parts are skipped. */
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
+/**
+ * The values of every cookie of a name in a "cookie" header, in the header's order. A browser sends
+ * two of the same name when it holds two (say one of another path, or a stale one next to a fresh
+ * one), so none may be left unread. Attribute-like parts are skipped.
+ */
+export function readCookies(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0 || part.slice(0, eq).trim() !== name) continue;
     const raw = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
     try {
-      return decodeURIComponent(raw);
+      values.push(decodeURIComponent(raw));
     } catch {
-      return raw;
+      values.push(raw);
     }
   }
-  return undefined;
+  return values;
 }
 
 export interface CookieAttributes {

@@ -42,6 +42,11 @@ export interface CollectorMessage {
   version?: string;
 }
 
+/** Push tokens are kept by user and device. */
+function pushTokenKey(username: string, deviceId: string): string {
+  return JSON.stringify([username, deviceId]);
+}
+
 function keep<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
@@ -55,6 +60,7 @@ export class DemoContext implements ServerContext {
   readonly prices: LivePrices;
   securities: Securities;
   readonly activity: ActivityEntry[] = [];
+  /** Push tokens by user and device (see savePushToken). */
   readonly pushTokens = new Map<string, PushToken>();
   readonly collectorMessages: CollectorMessage[] = [];
   /** The last app and version a collector init named, per access key. */
@@ -143,11 +149,21 @@ export class DemoContext implements ServerContext {
     keep(this.activity, entry);
   }
 
-  /** Keeps a device's token (one per device); the devices heard from longest ago go first. */
+  /**
+   * Keeps a user's token for a device (one per user and device); the entries heard from longest ago
+   * go first. Device ids are no secret, so an entry belongs to the user who saved it: another user
+   * who names the same device gets an entry of their own and never reaches this one.
+   */
   savePushToken(entry: PushToken): void {
-    this.pushTokens.delete(entry.deviceId);
-    this.pushTokens.set(entry.deviceId, entry);
+    const key = pushTokenKey(entry.username, entry.deviceId);
+    this.pushTokens.delete(key);
+    this.pushTokens.set(key, entry);
     if (this.pushTokens.size > MAX_KEPT) this.pushTokens.delete(this.pushTokens.keys().next().value as string);
+  }
+
+  /** Forgets a user's own token for a device; the tokens of other users stay. */
+  forgetPushToken(username: string, deviceId: string): void {
+    this.pushTokens.delete(pushTokenKey(username, deviceId));
   }
 
   recordCollectorMessage(message: CollectorMessage): void {

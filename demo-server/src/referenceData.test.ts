@@ -180,20 +180,34 @@ describe('activity log and push tokens', () => {
     expect(entries).toContainEqual(expect.objectContaining({ ...entry, username: 'demo' }));
   });
 
-  it('keeps one token per device, replaces it, and forgets it for an empty token', async () => {
-    const save = (deviceId: string, token: string) =>
-      call(server, '/api/pushNotifications/saveToken', { headers: { cookie: demo.cookie }, body: { request: 'pushNotifications/saveToken', data: { deviceId, token } } });
-    expect((await save('device-A', 'token-1')).body).toEqual({ data: { success: true } });
-    await save('device-A', 'token-2');
-    await save('device-B', 'token-3');
-    let { tokens } = await server.control('/control/pushTokens');
-    expect(tokens.map((t: any) => [t.deviceId, t.token, t.username])).toEqual([
+  const saveToken = (session: SignedIn, deviceId: string, token: string) =>
+    call(server, '/api/pushNotifications/saveToken', { headers: { cookie: session.cookie }, body: { request: 'pushNotifications/saveToken', data: { deviceId, token } } });
+  const tokens = async () =>
+    ((await server.control('/control/pushTokens')).tokens as { deviceId: string; token: string; username: string }[]).map((t) => [t.deviceId, t.token, t.username]);
+
+  it('keeps one token per user and device, replaces it, and forgets it for an empty token', async () => {
+    expect((await saveToken(demo, 'device-A', 'token-1')).body).toEqual({ data: { success: true } });
+    await saveToken(demo, 'device-A', 'token-2');
+    await saveToken(demo, 'device-B', 'token-3');
+    expect(await tokens()).toEqual([
       ['device-A', 'token-2', 'demo'],
       ['device-B', 'token-3', 'demo'],
     ]);
-    await save('device-A', '');
-    ({ tokens } = await server.control('/control/pushTokens'));
-    expect(tokens.map((t: any) => t.deviceId)).toEqual(['device-B']);
+    await saveToken(demo, 'device-A', '');
+    expect(await tokens()).toEqual([['device-B', 'token-3', 'demo']]);
+  });
+
+  // Device ids are no secret: another user who names a device gets an entry of their own.
+  it('lets no user overwrite or forget the token another user saved for the same device', async () => {
+    const kov = await signIn(server, 'kov');
+    await saveToken(demo, 'device-S', 'demo-token');
+    expect((await saveToken(kov, 'device-S', 'kov-token')).status).toBe(200);
+    expect((await tokens()).filter(([device]) => device === 'device-S')).toEqual([
+      ['device-S', 'demo-token', 'demo'],
+      ['device-S', 'kov-token', 'kov'],
+    ]);
+    await saveToken(kov, 'device-S', '');
+    expect((await tokens()).filter(([device]) => device === 'device-S')).toEqual([['device-S', 'demo-token', 'demo']]);
   });
 });
 

@@ -87,10 +87,12 @@ export function registerReferenceRoutes(app: FastifyInstance, context: DemoConte
 
   app.post<{ Body: PushBody }>('/api/pushNotifications/saveToken', { schema: pushSchema }, async (request) => {
     const { deviceId, token } = request.body.data;
+    // A request reaches only its own user's token for the device.
+    const { username } = context.sessionOf(request);
     if (token === '') {
-      context.pushTokens.delete(deviceId);
+      context.forgetPushToken(username, deviceId);
     } else {
-      context.savePushToken({ deviceId, token, username: context.sessionOf(request).username, updatedAt: context.clock.now() });
+      context.savePushToken({ deviceId, token, username, updatedAt: context.clock.now() });
     }
     return { data: { success: true } };
   });

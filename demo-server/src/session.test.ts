@@ -303,6 +303,25 @@ describe('session guard', () => {
     expect((await call(server, '/api/firm', { headers })).status).toBe(401);
   });
 
+  // A browser that holds a stale session cookie beside the fresh one (another path, another
+  // sign-in) sends both; whichever comes first must not shadow the live one.
+  it.each([
+    ['a stale one first', (stale: string, live: string) => `tavrin_session=${stale}; tavrin_session=${live}`],
+    ['a stale one after it', (stale: string, live: string) => `tavrin_session=${live}; tavrin_session=${stale}`],
+    ['an empty one first', (_stale: string, live: string) => `tavrin_session=; theme=dark; tavrin_session=${live}`],
+  ])('lets a request through whose session cookies name a live session among others: %s', async (_case, header) => {
+    const ended = await signIn(server, 'demo');
+    await call(server, '/api/auth/logout', { headers: { cookie: ended.cookie } });
+    const live = await signIn(server, 'kov');
+    const answer = await call(server, '/api/firm', { headers: { cookie: header(ended.sessionId, live.sessionId) } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.name).toBe('KOVACS');
+  });
+
+  it('answers 401 when none of the session cookies names a live session', async () => {
+    expect((await call(server, '/api/firm', { headers: { cookie: 'tavrin_session=00ff; tavrin_session=11ee' } })).status).toBe(401);
+  });
+
   it('ends the session at sign-out: the cookie and the id stop working, other sessions go on', async () => {
     const first = await signIn(server, 'demo');
     const second = await signIn(server, 'kov');

@@ -1,9 +1,9 @@
-// Signed-in sessions, found by the `session_id` of a body or query or by the session cookie.
+// Signed-in sessions, found by the `session_id` of a body or query or by a session cookie.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock, Session, SessionLookup } from './context';
-import { readCookie } from './cookies';
+import { readCookies } from './cookies';
 
 export const SESSION_COOKIE = 'tavrin_session';
 const DEFAULT_IDLE_MINUTES = 480;
@@ -58,15 +58,14 @@ export class SessionStore implements SessionLookup {
     return session;
   }
 
-  /** The ids a request names, most specific first: body, query, cookie. */
+  /** The ids a request names, most specific first: body, query, then every session cookie. */
   static idsOf(request: FastifyRequest): string[] {
     const ids: string[] = [];
     const body = request.body as { session_id?: unknown } | undefined;
     if (body && typeof body === 'object' && typeof body.session_id === 'string') ids.push(body.session_id);
     const query = request.query as { session_id?: unknown } | undefined;
     if (query && typeof query.session_id === 'string') ids.push(query.session_id);
-    const cookie = readCookie(request.headers.cookie, SESSION_COOKIE);
-    if (cookie) ids.push(cookie);
+    for (const cookie of readCookies(request.headers.cookie, SESSION_COOKIE)) if (cookie) ids.push(cookie);
     return ids;
   }
 

@@ -109,7 +109,25 @@ export function sendError(reply: FastifyReply, status: number, message: string):
   return reply.code(status).type('application/json').send({ error: message });
 }
 
-/** Error and not-found answers in the `{error}` form; a handler's failure never takes the server down. */
+/** Methods a route may answer; each is tried when a request's method has no route on its path. */
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
+/**
+ * The methods that have a route of their own on a request's path (catch-all routes, such as the
+ * static files and the CORS preflight, do not count: they take every path).
+ */
+export function allowedMethods(app: FastifyInstance, request: FastifyRequest): string[] {
+  const url = request.url.split('?')[0];
+  return METHODS.filter((method) => {
+    const found = app.findRoute({ method, url });
+    return found !== null && !(found.params && Object.hasOwn(found.params, '*'));
+  });
+}
+
+/**
+ * Error and not-found answers in the `{error}` form; a handler's failure never takes the server down.
+ * A known path asked with a method it does not take is answered 405 with the methods it takes.
+ */
 export function installErrorHandling(
   app: FastifyInstance,
   notFound: (request: FastifyRequest, reply: FastifyReply) => unknown = (request, reply) =>
@@ -138,7 +156,12 @@ export function installErrorHandling(
     console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return sendError(reply, 500, 'Internal server error');
   });
-  app.setNotFoundHandler(notFound);
+  app.setNotFoundHandler((request, reply) => {
+    const allowed = allowedMethods(app, request);
+    if (allowed.length === 0) return notFound(request, reply);
+    reply.header('Allow', allowed.join(', '));
+    return sendError(reply, 405, `Method ${request.method} is not allowed on ${request.url.split('?')[0]}: use ${allowed.join(' or ')}`);
+  });
 }
 
 /**
