@@ -65,9 +65,29 @@ it('moves the clock forward only', async () => {
   expect(moved.now - now).toBeGreaterThanOrEqual(3_600_000);
   await expect(server.control('/control/clock', { advanceMs: -1 })).rejects.toThrow(/400/);
   await expect(server.control('/control/clock', {})).rejects.toThrow(/advanceMs/);
+  await expect(server.control('/control/clock', { freeze: 'yes' })).rejects.toThrow(/freeze/);
   await expect(server.control('/control/clock', { advanceMs: 1e20 })).rejects.toThrow(/400/);
   await server.control('/control/reset', {});
   expect((await server.control('/control/clock')).now - Date.now()).toBeLessThan(60_000);
+});
+
+it('freezes the clock: time and prices stand still while real time passes, until moved or thawed', async () => {
+  const book = async () => (await server.control('/control/price?symbol=GBP/JPY&pricingType=raw')).book;
+  const frozen = await server.control('/control/clock', { freeze: true });
+  expect(frozen).toEqual({ now: expect.any(Number), frozen: true });
+  const frozenBook = await book();
+  // Wait until real time is past two price ticks (250 ms each) of the moment of freezing.
+  const realAtFreeze = Date.now();
+  while (Date.now() < realAtFreeze + 600) await new Promise((resolve) => setTimeout(resolve, 25));
+  expect(await server.control('/control/clock')).toEqual(frozen);
+  expect(await book()).toEqual(frozenBook);
+  expect(await server.control('/control/clock', { advanceMs: 60_000 })).toEqual({ now: frozen.now + 60_000, frozen: true });
+  const thawed = await server.control('/control/clock', { freeze: false });
+  expect(thawed.frozen).toBe(false);
+  expect(thawed.now).toBeGreaterThanOrEqual(frozen.now + 60_000);
+  await server.control('/control/clock', { freeze: true });
+  await server.control('/control/reset', {});
+  expect((await server.control('/control/clock')).frozen).toBe(false);
 });
 
 it('refuses a reset to a broken scenario and keeps the one in force', async () => {

@@ -42,8 +42,15 @@ const priceSchema = {
 const MAX_ADVANCE_MS = 10 * 366 * 86_400_000;
 
 const clockSchema = {
-  // Up to ten years at a time: beyond dates can no longer be written.
-  body: { type: 'object', required: ['advanceMs'], properties: { advanceMs: { type: 'number', minimum: 0, maximum: MAX_ADVANCE_MS } } },
+  body: {
+    type: 'object',
+    properties: {
+      // Up to ten years at a time: beyond dates can no longer be written.
+      advanceMs: { type: 'number', minimum: 0, maximum: MAX_ADVANCE_MS },
+      freeze: { type: 'boolean' },
+    },
+    anyOf: [{ required: ['advanceMs'] }, { required: ['freeze'] }],
+  },
 };
 
 export function registerControlRoutes(app: FastifyInstance, options: ControlOptions): void {
@@ -116,10 +123,15 @@ export function registerControlRoutes(app: FastifyInstance, options: ControlOpti
     return { faults: faults.list() };
   });
 
-  app.get('/control/clock', async () => ({ now: context.clock.now() }));
-  app.post<{ Body: { advanceMs: number } }>('/control/clock', { schema: clockSchema }, async (request) => {
-    const now = context.clock.advance(request.body.advanceMs);
+  const clockState = () => ({ now: context.clock.now(), frozen: context.clock.frozen });
+  app.get('/control/clock', async () => clockState());
+  // `freeze` first (true stops the clock, false lets it run on), then `advanceMs`.
+  app.post<{ Body: { advanceMs?: number; freeze?: boolean } }>('/control/clock', { schema: clockSchema }, async (request) => {
+    const { advanceMs, freeze } = request.body;
+    if (freeze === true) context.clock.freeze();
+    if (freeze === false) context.clock.thaw();
+    if (advanceMs !== undefined) context.clock.advance(advanceMs);
     context.prices.advance();
-    return { now };
+    return clockState();
   });
 }

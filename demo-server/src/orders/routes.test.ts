@@ -145,6 +145,9 @@ describe('every order type against the moving market', () => {
   });
 
   test('a market order fills at the executable price for its size, in slices when it is large', async () => {
+    // The book is rebuilt at every price tick (250 ms): with the clock frozen, the quote and the
+    // order's first slice are priced on the same book.
+    await desk.control('/control/clock', { freeze: true });
     const large = await quote(5_000_000);
     const id = await create({ quantity: 12_000_000 });
     let record = (await summary()).data[id];
