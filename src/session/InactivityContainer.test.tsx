@@ -239,6 +239,21 @@ describe('InactivityContainer', () => {
     expect(tapListeners.size).toBe(0);
   });
 
+  test.each([
+    ['no route of the app', 'Nowhere'],
+    ['a route that needs parameters', 'OrderDetails'],
+  ])('a tapped message naming %s is kept, and the screen stays as it is', async (_case, messageType) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = signedIn(false, 3000);
+    await showMain(store);
+    const data = { messageType, orderId: '42' };
+    await act(async () => tapListeners.forEach((listener) => listener({ data })));
+    expect(currentRouteName()).toBe('Market');
+    expect(store.getState().preferences.pushNotifications).toEqual({ received: true, data });
+    expect(log).toHaveBeenCalledWith(`No route named ${messageType} to open: navigation ignored`);
+    log.mockRestore();
+  });
+
   test('a message tapped while the session is locked keeps the lock screen; its screen opens after the unlock', async () => {
     const store = signedIn(true, 3000);
     await showMain(store);
