@@ -1,7 +1,13 @@
-import type { UnknownAction } from 'redux';
+/**
+ * The filter of the Orders tab: trader, status and pair. It is saved with the preferences
+ * (`orderFilter`), and the same reducer also drives the top-level `orderFilters` slice.
+ */
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 export interface ActiveOrderFilters {
+  /** A user name from the orders' `sent_by_user`. */
   trader?: string;
+  /** "open", "filled", "PartialFill", "cancelled", "rejected", "expired" or "notActive". */
   status?: string;
   pair?: string;
 }
@@ -12,13 +18,20 @@ export interface OrderFilterState {
 
 export const initialOrderFilterState: OrderFilterState = { activeFilters: {} };
 
-export function orderFilterReducer(
-  state: OrderFilterState = initialOrderFilterState,
-  action: UnknownAction,
-): OrderFilterState {
-  void action;
-  return state;
-}
+export const changeTrader = createAction<string | undefined>('CHANGE_TRADER');
+export const changeStatus = createAction<string | undefined>('CHANGE_STATUS');
+export const changeCcy = createAction<string | undefined>('CHANGE_CCY');
+/** Clears trader, status and pair together. */
+export const reset = createAction('RESET');
+
+// A saved document may lack `activeFilters`: each change starts from what there is.
+export const orderFilterReducer = createReducer(initialOrderFilterState, (builder) => {
+  builder
+    .addCase(changeTrader, (state, { payload }) => ({ ...state, activeFilters: { ...state.activeFilters, trader: payload } }))
+    .addCase(changeStatus, (state, { payload }) => ({ ...state, activeFilters: { ...state.activeFilters, status: payload } }))
+    .addCase(changeCcy, (state, { payload }) => ({ ...state, activeFilters: { ...state.activeFilters, pair: payload } }))
+    .addCase(reset, (state) => ({ ...state, activeFilters: {} }));
+});
 
 /** The same reducer drives the top-level `orderFilters` slice and the saved `orderFilter` member. */
 export const orderFiltersReducer = orderFilterReducer;

@@ -1,14 +1,28 @@
-import type { UnknownAction } from 'redux';
+/**
+ * The client's copy of the day's orders, filled by incremental polls of the server's order
+ * summary: the records by chain key, most recently updated first, the sequence number up to which
+ * they are complete, and the flag that keeps two order requests from being outstanding at once.
+ */
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { isRecord } from '../core/isRecord';
 
 /** The server's description of one order chain; members keep the server's names. */
 export interface OrderRecord {
+  active_internal_id?: string;
+  chain_id?: string;
+  /** Milliseconds since the epoch; the slice keeps its records sorted on it, most recent first. */
+  last_update_time?: number;
+  is_open?: boolean;
   [member: string]: unknown;
 }
 
 export interface OrdersState {
   /** Server key of an order chain to its record, most recently updated first. */
   data: Record<string, OrderRecord>;
+  /** The server's sequence number up to which `data` is complete; sent with the next poll. */
   session_sequence?: string;
+  /** At least one poll has succeeded since the slice was last reset. */
   received: boolean;
   ordersRequestInFlight: boolean;
 }
@@ -19,7 +33,84 @@ export const initialOrdersState: OrdersState = {
   ordersRequestInFlight: false,
 };
 
-export function ordersReducer(state: OrdersState = initialOrdersState, action: UnknownAction): OrdersState {
-  void action;
-  return state;
+/** What a merge reads of a summary answer. */
+export interface OrdersResponse {
+  /** The records that changed since the sequence number asked for (all of today's without one). */
+  data: Record<string, OrderRecord>;
+  session_sequence?: string;
 }
+
+export interface ReceivedOrdersPayload {
+  responseData: OrdersResponse;
+  /** The sequence number the request was made with. */
+  session_sequence?: string;
+}
+
+function sequenceOrNothing(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The summary answer as the server sent it, checked here: its records, and its sequence number. */
+function ordersResponse(response: unknown): OrdersResponse {
+  const answer = isRecord(response) ? response : {};
+  // fromEntries makes own members, so no chain key can reach a prototype.
+  const data = Object.fromEntries(
+    Object.entries(isRecord(answer.data) ? answer.data : {}).filter((entry): entry is [string, OrderRecord] => isRecord(entry[1])),
+  );
+  return { data, session_sequence: sequenceOrNothing(answer.session_sequence) };
+}
+
+export const initiatedOrdersRequest = createAction('INITIATED_ORDERS_REQUEST');
+export const abortedOrdersRequest = createAction('ABORTED_ORDERS_REQUEST');
+/** A summary answer (as parsed) with the sequence number its request was made with. */
+export const receivedOrders = createAction(
+  'RECEIVED_ORDERS',
+  ({ responseData, session_sequence }: { responseData: unknown; session_sequence?: string }) => ({
+    payload: { responseData: ordersResponse(responseData), session_sequence: sequenceOrNothing(session_sequence) } as ReceivedOrdersPayload,
+  }),
+);
+
+function updateTime(record: OrderRecord): number {
+  const time = record.last_update_time;
+  return typeof time === 'number' && !Number.isNaN(time) ? time : Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * The held records with the incoming ones in place of those under the same key and new keys
+ * after them, sorted on the update time, most recent first; equal times keep their order.
+ */
+function merged(held: Record<string, OrderRecord>, incoming: Record<string, OrderRecord>): Record<string, OrderRecord> {
+  const records = new Map(Object.entries(held));
+  for (const [key, record] of Object.entries(incoming)) records.set(key, record);
+  const sorted = [...records].sort(([, a], [, b]) => updateTime(b) - updateTime(a) || 0);
+  return Object.fromEntries(sorted);
+}
+
+export const ordersReducer = createReducer(initialOrdersState, (builder) => {
+  builder
+    .addCase(initiatedOrdersRequest, (state) => {
+      state.ordersRequestInFlight = true;
+    })
+    .addCase(abortedOrdersRequest, (state) => {
+      state.ordersRequestInFlight = false;
+    })
+    .addCase(receivedOrders, (state, { payload }) => {
+      const { responseData, session_sequence: asked } = payload;
+      if (Object.keys(responseData.data).length === 0) {
+        // Nothing new: the sequence stays the one asked with, whatever the server sent.
+        return { ...state, session_sequence: asked, received: true, ordersRequestInFlight: false };
+      }
+      if (state.session_sequence !== asked) {
+        // The slice has moved on (or was reset) since the request was made: the answer is dropped.
+        state.ordersRequestInFlight = false;
+        return;
+      }
+      return {
+        data: merged(state.data, responseData.data),
+        session_sequence: responseData.session_sequence,
+        received: true,
+        ordersRequestInFlight: false,
+      };
+    });
+});

@@ -1,4 +1,10 @@
-import type { UnknownAction } from 'redux';
+/**
+ * The credit figures of one firm as the latest "positions/credit" answer gave them: the server's
+ * credit lines (`nop`, `dsl`, `margin`) with the added `noCreditLimit` flag.
+ */
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { isRecord } from '../core/isRecord';
 
 /** The server's credit data (members `nop`, `dsl`, `margin`) with the added `noCreditLimit` flag. */
 export interface CreditInfo {
@@ -9,15 +15,37 @@ export interface CreditInfo {
 export interface CreditInfoState {
   creditInfo: CreditInfo;
   received: boolean;
+  /** The firm the stored answer belongs to. */
   firm: string;
 }
 
 export const initialCreditInfoState: CreditInfoState = { creditInfo: {}, received: false, firm: '' };
 
-export function creditInfoReducer(
-  state: CreditInfoState = initialCreditInfoState,
-  action: UnknownAction,
-): CreditInfoState {
-  void action;
-  return state;
+export interface ReceivedCreditInfoPayload {
+  /** The answer's `data`, in the form the server sent it. */
+  data: Record<string, unknown>;
+  firm: string;
 }
+
+/** A "positions/credit" answer as parsed. */
+export const receivedCreditInfo = createAction('RECEIVED_CREDIT_INFO', (answer: unknown) => {
+  const { data, firm } = isRecord(answer) ? answer : {};
+  const payload: ReceivedCreditInfoPayload = {
+    data: isRecord(data) ? data : {},
+    firm: typeof firm === 'string' ? firm : '',
+  };
+  return { payload };
+});
+/** Back to the initial state, whatever the payload. */
+export const clearCreditInfo = createAction('CLEAR_CREDIT_INFO');
+
+export const creditInfoReducer = createReducer(initialCreditInfoState, (builder) => {
+  builder
+    .addCase(receivedCreditInfo, (_state, { payload: { data, firm } }) => ({
+      // A firm without credit lines is shown as having no credit limit.
+      creditInfo: Object.keys(data).length > 0 ? { ...data, noCreditLimit: false } : { noCreditLimit: true },
+      received: true,
+      firm,
+    }))
+    .addCase(clearCreditInfo, () => initialCreditInfoState);
+});
