@@ -23,6 +23,32 @@ module.exports = {
       from: { path: product, pathNot: tests },
       to: { dependencyTypes: ['require'], path: product, pathNot: '\\.(png|jpe?g|gif|webp|ttf)$' },
     },
+    {
+      name: 'ui-and-platform-at-the-bottom',
+      severity: 'error',
+      comment: 'UI controls take props and read no store; platform services know no feature.',
+      from: { path: '^src/(ui|platform)/' },
+      to: {
+        path: [
+          '^src/(server|market|order_entry|orders|positions|settings|notifications|session|shell|app)/',
+          '^src/core/(store|hooks|selectors|rootReducer|preferences|appServices)\\.',
+        ],
+      },
+    },
+    {
+      name: 'features-below-the-shell',
+      severity: 'error',
+      comment: 'Feature folders are composed by the shell and the session lock, never the other way round.',
+      from: { path: '^src/(core|server|market|order_entry|orders|positions|settings|notifications)/', pathNot: tests },
+      to: { path: '^src/(session|shell|app)/' },
+    },
+    {
+      name: 'composition-at-the-top',
+      severity: 'error',
+      comment: 'Only the root view uses the composed store; everything below gets what it needs handed to it.',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -13,6 +13,8 @@ export const selectIsLoggingIn = (state: RootState) => state.auth.isLoggingIn;
 export const selectAuthError = (state: RootState) => state.auth.error;
 export const selectUser = (state: RootState) => state.auth.user;
 export const selectServerName = (state: RootState) => state.auth.server?.name;
+/** The user name while signed in, else nothing. */
+export const selectSignedInUser = (state: RootState) => (state.auth.isLoggedIn ? state.auth.user : undefined);
 export const selectPreferences = (state: RootState) => state.preferences;
 /** The server text of the last accepted sign-in. */
 export const selectStoredServer = (state: RootState) => state.preferences.login.server;

@@ -9,7 +9,7 @@ import { biometrics } from '../platform/biometrics';
 import { logout } from '../server/auth';
 import { getLoginImageName, loginImageSource } from '../shell/loginImage';
 import { appNavigator, type AppNavigator } from '../shell/navigationRef';
-import { selectDomain } from '../shell/shellSelectors';
+import { selectDomain } from '../core/selectors';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { colors, kestrowGreen } from '../ui/styles';

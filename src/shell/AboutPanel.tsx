@@ -9,7 +9,7 @@ import { Text } from '../ui/Text';
 import { AppIdRow } from './AppIdRow';
 import { ServerLogo } from './ServerLogo';
 import { getLoginImageName, isWhiteLabel, loginImageSource } from './loginImage';
-import { selectDomain, selectIsLoggedIn, selectServerName, selectServerVersion, selectUser } from './shellSelectors';
+import { selectDomain, selectIsLoggedIn, selectServerName, selectServerVersion, selectUser } from '../core/selectors';
 
 /** "Server version: ...", asking the server for its version each time the line is shown. */
 function ServerVersionLine() {

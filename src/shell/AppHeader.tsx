@@ -7,7 +7,7 @@ import { Image, Pressable, View } from 'react-native';
 import { LOGO_PATH } from '../core/constants';
 import { useAppSelector } from '../core/hooks';
 import { navStyles } from './navStyles';
-import { selectIsLoggedIn, selectServerUrl } from './shellSelectors';
+import { selectIsLoggedIn, selectServerUrl } from '../core/selectors';
 
 interface Dispatcher {
   dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void;

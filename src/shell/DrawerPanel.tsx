@@ -9,7 +9,7 @@ import { logout } from '../server/signIn';
 import { Text } from '../ui/Text';
 import { appNavigator } from './navigationRef';
 import { navStyles } from './navStyles';
-import { selectIsLoggedIn, selectSignedInUser } from './shellSelectors';
+import { selectIsLoggedIn, selectSignedInUser } from '../core/selectors';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 

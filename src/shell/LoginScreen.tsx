@@ -12,7 +12,7 @@ import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { readSavedCredentials, requestPushPermission } from './loginScreenActions';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator } from './navigationRef';
-import { selectAuthError, selectDomain, selectIsLoggingIn, selectStoredServer } from './shellSelectors';
+import { selectAuthError, selectDomain, selectIsLoggingIn, selectStoredServer } from '../core/selectors';
 
 const HOST_PREFIX = 'https://';
 

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { selectAuth } from '../core/selectors';
+import { selectAuth, selectDomain } from '../core/selectors';
 import { resendOtp, verifyOtp } from '../server/signIn';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
@@ -14,7 +14,6 @@ import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator } from './navigationRef';
 import { BLUR_ALL, backspaceInBox, boxForTap, changeBoxText, enteredCount, otpCode, type OtpEdit } from './otpCode';
-import { selectDomain } from './shellSelectors';
 import { useResendCountdown } from './useResendCountdown';
 
 export interface OtpScreenProps {

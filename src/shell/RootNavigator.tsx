@@ -16,7 +16,7 @@ import { OtpScreen } from './OtpScreen';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import type { DrawerParamList, RootStackParamList } from './navigationTypes';
 import { navStyles } from './navStyles';
-import { selectDomain } from './shellSelectors';
+import { selectDomain } from '../core/selectors';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { LOGO_PATH } from '../core/constants';
 import { useAppSelector } from '../core/hooks';
 import { HALVENSTAR_IMAGE_NAME, loginImageSource } from './loginImage';
-import { selectServerUrl } from './shellSelectors';
+import { selectServerUrl } from '../core/selectors';
 
 /**
  * The signed-in server's logo (its base URL followed by the logo path), 180 by 50, scaled to fit.
