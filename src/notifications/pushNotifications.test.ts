@@ -1,4 +1,4 @@
-import { startAnsweringServer, type Answer, type AnsweringServer } from '../server/__fixtures__/answeringServer';
+import { startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { createTestStore, installFakeDevice, signedInState, type FakeDevice } from '../server/__fixtures__/sessionHarness';
 import { navigateToNotification } from './pushNotifications';
@@ -7,10 +7,10 @@ import { updatePushNotificationToken } from './pushToken';
 withNodeFetch();
 
 const PATH = '/api/pushNotifications/saveToken';
-let server: AnsweringServer;
+let server: LoopbackServer;
 let device: FakeDevice;
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
+import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, DEVICE_DESCRIPTION, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import { logNavigation, postActivity } from './activityLog';
@@ -6,11 +6,11 @@ import { logNavigation, postActivity } from './activityLog';
 withNodeFetch();
 
 const PATH = '/api/activitylog';
-let server: AnsweringServer;
+let server: LoopbackServer;
 let device: FakeDevice;
 let output: ReturnType<typeof captureConsole>;
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

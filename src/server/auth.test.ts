@@ -1,5 +1,5 @@
 /** Sign-in steps against a loopback server that answers as each case needs. */
-import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
+import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import { login, logout, resendOtp, verifyOtp } from './auth';
@@ -7,12 +7,12 @@ import { login, logout, resendOtp, verifyOtp } from './auth';
 withNodeFetch();
 
 const LOGIN = '/api/auth/login';
-let server: AnsweringServer;
+let server: LoopbackServer;
 let device: FakeDevice;
 let output: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

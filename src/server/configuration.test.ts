@@ -1,7 +1,7 @@
 import { INFINITE_INACTIVITY_MILLISECONDS as NEVER } from '../core/constants';
 import type { RootState } from '../core/rootReducer';
 import { initialSettingsState, type SettingsState } from '../core/settings';
-import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
+import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import {
@@ -300,9 +300,9 @@ describe('trading options and domain', () => {
 });
 
 describe('loading the configuration', () => {
-  let server: AnsweringServer;
+  let server: LoopbackServer;
   beforeAll(async () => {
-    server = await startAnsweringServer();
+    server = await startLoopbackServer();
   });
   afterAll(() => server.close());
 

@@ -1,12 +1,12 @@
-import { startAnsweringServer, closedAddress, type AnsweringServer } from './__fixtures__/answeringServer';
+import { startLoopbackServer, closedAddress, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { checkedFetch, cookieHeader, errorText, HttpStatusError } from './http';
 
 withNodeFetch();
 
-let server: AnsweringServer;
+let server: LoopbackServer;
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 

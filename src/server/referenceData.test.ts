@@ -1,16 +1,16 @@
 import type { RootState } from '../core/rootReducer';
 import type { AppThunk } from '../core/store';
-import { closedAddress, startAnsweringServer, type Answer, type AnsweringServer } from './__fixtures__/answeringServer';
+import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, signedInState } from './__fixtures__/sessionHarness';
 import { fetchExpiryTimes, fetchFirmInfo, fetchFirmsDetails, fetchOboFirms, fetchSecurities, fetchServerVersion } from './referenceData';
 
 withNodeFetch();
 
-let server: AnsweringServer;
+let server: LoopbackServer;
 let output: ReturnType<typeof captureConsole>;
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,12 +1,12 @@
 import { withNodeFetch } from '../../test/nodeFetch';
-import { startAnsweringServer, closedAddress, type AnsweringServer } from './__fixtures__/answeringServer';
+import { startLoopbackServer, closedAddress, type LoopbackServer } from '../../test/loopbackServer';
 import { sessionGet, sessionPost, sessionStatus, timedOutMessage } from './sessionRequest';
 
 withNodeFetch();
 
-let server: AnsweringServer;
+let server: LoopbackServer;
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

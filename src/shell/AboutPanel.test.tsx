@@ -7,7 +7,7 @@ import { ToastHost, hideToast, noToastShown } from '../platform/toast';
 import { testServices } from '../../test/appServices';
 import { AboutPanel } from './AboutPanel';
 import { SIGNED_IN, asScreen, shellStore, withStore } from './__fixtures__/shellStore';
-import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../../test/loopbackServer';
 import { loginImageSource } from './loginImage';
 
 withNodeFetch();
@@ -55,7 +55,7 @@ describe('AboutPanel', () => {
   });
 
   test('signed in: the server logo, user, server and the version the server reports', async () => {
-    server = await startLoopbackServer({ '/api/info/version': { text: '7.4.1-demo' } });
+    server = await startLoopbackServer({ '/api/info/version': { body: '7.4.1-demo' } });
     await showAbout({
       auth: { ...SIGNED_IN, server: { name: 'bank', url: server.url } },
       login: { url: server.url, domain: 'halvenstar' },
@@ -68,7 +68,7 @@ describe('AboutPanel', () => {
   });
 
   test('the server version is asked for each time the panel is shown again', async () => {
-    server = await startLoopbackServer({ '/api/info/version': { text: '7.4.1-demo' } });
+    server = await startLoopbackServer({ '/api/info/version': { body: '7.4.1-demo' } });
     const store = shellStore({
       auth: { ...SIGNED_IN, server: { name: 'bank', url: server.url } },
       login: { url: server.url, domain: 'halvenstar' },

@@ -6,7 +6,7 @@ import { appVersion } from '../core/deployment';
 import { Text } from '../ui/Text';
 import { DrawerPanel } from './DrawerPanel';
 import { SIGNED_IN, shellStore, withStore } from './__fixtures__/shellStore';
-import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../../test/loopbackServer';
 
 withNodeFetch();
 
@@ -46,7 +46,7 @@ describe('DrawerPanel', () => {
   });
 
   test('signed out: greets the visitor and the open lock goes Home and closes the drawer without a request', async () => {
-    server = await startLoopbackServer({ '/api/auth/logout': { json: {} } });
+    server = await startLoopbackServer({ '/api/auth/logout': { body: {} } });
     // a failed sign-in leaves the server it tried in the sign-in state
     const store = shellStore({ auth: { isLoggedIn: false, error: 'Invalid Credentials', server: { name: 'bank', url: server.url } } });
     await showDrawer(store);
@@ -63,7 +63,7 @@ describe('DrawerPanel', () => {
   });
 
   test('signed in: greets the user, and "Logout" signs out and closes the drawer', async () => {
-    server = await startLoopbackServer({ '/api/auth/logout': { json: {} } });
+    server = await startLoopbackServer({ '/api/auth/logout': { body: {} } });
     const store = shellStore({
       auth: { ...SIGNED_IN, cookie: 'SESSION=abc', server: { name: 'bank', url: server.url } },
     });

@@ -6,7 +6,7 @@ import { setPrefs } from '../server/loginPreferences';
 import type { CredentialStore } from '../platform/secureStoreTypes';
 import { LoginScreen } from './LoginScreen';
 import { shellStore, withStore } from './__fixtures__/shellStore';
-import { startLoopbackServer, withNodeFetch } from './__fixtures__/loopbackServer';
+import { startLoopbackServer, withNodeFetch } from '../../test/loopbackServer';
 
 withNodeFetch();
 
@@ -141,7 +141,7 @@ describe('LoginScreen sign-in', () => {
 
   test('LOG IN sends what the fields hold to the server of the host field and shows its refusal', async () => {
     const server = await startLoopbackServer({
-      '/api/auth/login': { json: { auth: { success: false, error: 'Invalid Credentials' } } },
+      '/api/auth/login': { body: { auth: { success: false, error: 'Invalid Credentials' } } },
     });
     try {
       await showLogin({ login: { server: server.url } });
@@ -152,7 +152,7 @@ describe('LoginScreen sign-in', () => {
         await fireEvent.press(field('login.submit'));
       });
       const request = await server.nextRequest('/api/auth/login');
-      expect(request.body).toEqual({
+      expect(request.json).toEqual({
         request: 'auth/login',
         auth: expect.objectContaining({ username: 'demo', password: 'wrong', authType: 'password' }),
       });

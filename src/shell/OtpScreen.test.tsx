@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { OtpScreen } from './OtpScreen';
 import { asScreen, shellStore, withStore } from './__fixtures__/shellStore';
-import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../../test/loopbackServer';
 
 withNodeFetch();
 
@@ -168,7 +168,7 @@ describe('OtpScreen against a server', () => {
 
   test('Verify sends the code with the sign-in in progress and shows "Invalid OTP" for a wrong one', async () => {
     server = await startLoopbackServer({
-      '/api/auth/login': { json: { auth: { success: false, error: 'Invalid Credentials' } } },
+      '/api/auth/login': { body: { auth: { success: false, error: 'Invalid Credentials' } } },
     });
     await showOtp(server.url);
     await fireEvent.changeText(box(0), '1234567');
@@ -176,7 +176,7 @@ describe('OtpScreen against a server', () => {
       await fireEvent.press(screen.getByText('Verify'));
     });
     const request = await server.nextRequest('/api/auth/login');
-    expect(request.body).toEqual({
+    expect(request.json).toEqual({
       request: 'auth/login',
       auth: expect.objectContaining({ secondFactor: '123456', server: server.url, username: 'otp', password: 'otp12345' }),
     });
@@ -185,7 +185,7 @@ describe('OtpScreen against a server', () => {
 
   test('Resend asks for a new code and shows the notice', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    server = await startLoopbackServer({ '/api/auth/login': { json: { auth: { success: false } } } });
+    server = await startLoopbackServer({ '/api/auth/login': { body: { auth: { success: false } } } });
     await showOtp(server.url);
     await act(async () => {
       jest.advanceTimersByTime(31000);
@@ -195,7 +195,7 @@ describe('OtpScreen against a server', () => {
       await fireEvent.press(screen.getByText('Resend'));
     });
     const request = await server.nextRequest('/api/auth/login');
-    const auth = (request.body as { auth: Record<string, unknown> }).auth;
+    const auth = (request.json as { auth: Record<string, unknown> }).auth;
     expect(auth).toMatchObject({ username: 'otp', password: 'otp12345' });
     expect(auth).not.toHaveProperty('secondFactor');
     expect(auth).not.toHaveProperty('authType');

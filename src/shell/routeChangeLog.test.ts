@@ -2,7 +2,7 @@ import { testStore as createAppStore } from '../../test/appServices';
 import type { AppDispatch } from '../core/store';
 import { authSuccess } from '../server/authSlice';
 import { createRouteChangeLog } from './routeChangeLog';
-import { startLoopbackServer, withNodeFetch, type LoopbackServer } from './__fixtures__/loopbackServer';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../../test/loopbackServer';
 
 withNodeFetch();
 
@@ -10,7 +10,7 @@ withNodeFetch();
 let server: LoopbackServer;
 let base: string;
 beforeAll(async () => {
-  server = await startLoopbackServer({ '/api/activitylog': { json: {} } });
+  server = await startLoopbackServer({ '/api/activitylog': { body: {} } });
   base = server.url;
 });
 afterAll(() => server.close());
@@ -46,7 +46,7 @@ function storeWith(session: Session) {
   return { store, dispatch, dispatched };
 }
 
-const posted = () => server.requests.map((request) => (request.body as { data: { message: string } }).data.message);
+const posted = () => server.requests.map((request) => (request.json as { data: { message: string } }).data.message);
 
 describe('route changes reported by the navigator', () => {
   it('posts a change of the active screen while a session is open', async () => {
@@ -56,7 +56,7 @@ describe('route changes reported by the navigator', () => {
     report(drawer(stack('Login', 'Main')));
     const received = await server.nextRequest('/api/activitylog');
     expect(server.requests).toHaveLength(1);
-    expect((received.body as { data: unknown }).data).toMatchObject({
+    expect((received.json as { data: unknown }).data).toMatchObject({
       message: 'Navigated to Main',
       sourceTime: 1234,
       props: { prevScreen: 'Login', newScreen: 'Main' },
@@ -91,6 +91,6 @@ describe('route changes reported by the navigator', () => {
     report(stack(...screens, 'Main'));
     const received = await server.nextRequest('/api/activitylog');
     expect(posted()).toEqual(['Navigated to Main']);
-    expect(received.body).toMatchObject({ session_id: 's-2', data: { props: { prevScreen: 'OTP', newScreen: 'Main' } } });
+    expect(received.json).toMatchObject({ session_id: 's-2', data: { props: { prevScreen: 'OTP', newScreen: 'Main' } } });
   });
 });

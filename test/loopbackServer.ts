@@ -10,7 +10,10 @@ export interface RecordedRequest {
   method: string;
   path: string;
   headers: http.IncomingHttpHeaders;
+  /** The body as sent. */
   body: string;
+  /** The body read as JSON; undefined when empty or not JSON. */
+  json: unknown;
 }
 
 export type Answer =
@@ -20,30 +23,43 @@ export type Answer =
   | { after: Promise<unknown>; answer: Answer }
   | ((request: RecordedRequest) => Answer);
 
-export interface AnsweringServer {
+export interface LoopbackServer {
+  /** http://127.0.0.1:<port> */
   url: string;
   requests: RecordedRequest[];
   /** Sets the answer of a path (without query); unknown paths answer 404. */
   answer(path: string, answer: Answer): void;
   requestsTo(path: string): RecordedRequest[];
+  /** Resolves with the first request to `path` (already received or still to come). */
+  nextRequest(path: string): Promise<RecordedRequest>;
   close(): Promise<void>;
 }
 
-export async function startAnsweringServer(answers: Record<string, Answer> = {}): Promise<AnsweringServer> {
+function readJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startLoopbackServer(answers: Record<string, Answer> = {}): Promise<LoopbackServer> {
   const table = new Map<string, Answer>(Object.entries(answers));
   const requests: RecordedRequest[] = [];
+  const waiting: { path: string; resolve: (request: RecordedRequest) => void }[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const path = (req.url ?? '/').split('?')[0];
-      const recorded: RecordedRequest = {
-        method: req.method ?? '',
-        path,
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
+      const body = Buffer.concat(chunks).toString('utf8');
+      const recorded: RecordedRequest = { method: req.method ?? '', path, headers: req.headers, body, json: readJson(body) };
       requests.push(recorded);
+      for (const waiter of waiting.filter((w) => w.path === path)) {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.resolve(recorded);
+      }
       let answer: Answer = table.get(path) ?? { status: 404, body: { error: 'no such path' } };
       for (;;) {
         if (typeof answer === 'function') answer = answer(recorded);
@@ -56,9 +72,9 @@ export async function startAnsweringServer(answers: Record<string, Answer> = {})
         req.socket.destroy();
         return;
       }
-      const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...(answer.headers ?? {}) });
-      res.end(body);
+      res.end(text);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
@@ -68,6 +84,11 @@ export async function startAnsweringServer(answers: Record<string, Answer> = {})
     requests,
     answer: (path, answer) => void table.set(path, answer),
     requestsTo: (path) => requests.filter((request) => request.path === path),
+    nextRequest(path) {
+      const seen = requests.find((request) => request.path === path);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve) => waiting.push({ path, resolve }));
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -84,3 +105,5 @@ export async function closedAddress(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+export { withNodeFetch } from './nodeFetch';
