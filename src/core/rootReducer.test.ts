@@ -24,6 +24,17 @@ describe('root reducer', () => {
     expect(rootReducer(state, { type: 'NOBODY_HANDLES_THIS' })).toBe(state);
   });
 
+  it.each(['toString', 'valueOf', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'an action typed %p, a name every object inherits, changes nothing',
+    (type) => {
+      const state = fresh();
+      const next = rootReducer(state, { type });
+      expect(next).toBe(state);
+      expect(typeof next.activity).toBe('object');
+      expect(rootReducer(undefined, { type }).auth.isLoggedIn).toBe(false);
+    },
+  );
+
   it('changes only the path an action concerns', () => {
     const state = fresh();
     const next = rootReducer(state, toggleDepthSetting());

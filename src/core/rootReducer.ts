@@ -74,6 +74,11 @@ const composeRoot: SliceReducer<RootState> = composeSlices<RootState>({
  * "RESET_NON_PERSISTED_STATE" keeps only `preferences`, so every other slice starts over.
  */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  // The slices look their cases up by type in plain objects: a type such as "toString" or
+  // "valueOf" would find a member every object inherits. No action of ours is named so.
+  if (typeof action.type !== 'string' || action.type in Object.prototype) {
+    return state ?? composeRoot(undefined, { type: '@@tavrin/INIT' });
+  }
   if (loadedPreferences.match(action)) {
     const preferences = action.payload as unknown as PreferencesState;
     return composeRoot({ ...state, preferences } as RootState, action);
