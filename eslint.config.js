@@ -54,6 +54,11 @@ module.exports = defineConfig([
               message: 'Use Text and Button from src/ui.',
             },
             { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from src/platform/alert.' },
+            {
+              name: 'react-redux',
+              importNames: ['useSelector', 'useDispatch', 'useStore'],
+              message: 'Use useAppSelector, useAppDispatch and useAppStore from src/core/hooks.',
+            },
           ],
         },
       ],
