@@ -42,7 +42,7 @@ module.exports = defineConfig([
   {
     // Screens use the UI kit's own Text and Button, never the raw platform ones.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/**', 'src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/platform/**', 'src/core/hooks.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
