@@ -64,4 +64,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // UI controls take values and callbacks as props: they read no store.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-redux', message: 'UI controls read no store.' }] }],
+    },
+  },
 ]);
