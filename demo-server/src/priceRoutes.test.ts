@@ -76,6 +76,12 @@ describe('prices/updates', () => {
     expect(item.data.forward_points_bid).not.toBe(0);
   });
 
+  it.each(['1,5m', '10,00', '1,00,000', ',500', '500,'])('refuses the quantity %p, whose comma separates no thousands', async (quantity) => {
+    const answer = await updates([{ symbol: 'EUR/USD', quantity, pricingType: 'raw' }]);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.stringMatching(/quantity of EUR\/USD must be a number/) });
+  });
+
   it.each([
     ['an unknown symbol', { symbol: 'EUR/XXX', quantity: '1m' }, /Unknown symbol EUR\/XXX/],
     ['an impossible broken date', { symbol: 'EUR/USD-20270230', quantity: '1m' }, /Unknown symbol/],

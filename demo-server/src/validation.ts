@@ -172,6 +172,8 @@ export function installErrorHandling(
 export function parseQuantity(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
   if (typeof value !== 'string') return undefined;
+  // A comma only separates thousands, as on an order: "1,5m" is no quantity, not 15 million.
+  if (value.includes(',') && !/^\s*\d{1,3}(?:,\d{3})+(?:\.\d*)?\s*[kmbt]?\s*$/i.test(value)) return undefined;
   const match = /^\s*(\d[\d,]*(?:\.\d*)?|\.\d+)\s*([kmbt])?\s*$/i.exec(value);
   if (!match) return undefined;
   const amount = Number(match[1].replace(/,/g, ''));
