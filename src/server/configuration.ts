@@ -13,6 +13,7 @@ import {
   MAX_QUANTITY_INTEGER_PRECISION,
 } from '../core/constants';
 import type { RootState } from '../core/rootReducer';
+import { selectConfigs, selectDomain, selectSecurities, selectSecuritiesReceived, selectSettings } from '../core/selectors';
 import {
   setDefaultExpiryTime,
   setDefaultQuantityAmounts,
@@ -129,10 +130,11 @@ function comparable(value: unknown): number {
   return NaN;
 }
 
-/** The server's precision when it lies in [low, high] (low exclusive when asked), else the default. */
-function precisionOr<T>(value: T, low: number, lowInclusive: boolean, high: number, fallback: number): T | number {
+/** The server's precision when it lies in [low, high] (low exclusive when asked), as sent; else the default. */
+function precisionOr(value: unknown, low: number, lowInclusive: boolean, high: number, fallback: number): number | string {
   const n = comparable(value);
-  return (lowInclusive ? n >= low : n > low) && n <= high ? value : fallback;
+  // Only a number or a numeric text compares as a number, so `value` is one of the two here.
+  return (lowInclusive ? n >= low : n > low) && n <= high ? (value as number | string) : fallback;
 }
 
 /**
@@ -183,8 +185,8 @@ function applyFirstTimeDefaults(config: ServerConfigRecord, getState: () => Root
     }
   }
   dispatch(initQuantitiesAction(entries));
-  if (getState().securities.received) {
-    dispatch(validateMarketWatch({ securities: getState().securities.securities }));
+  if (selectSecuritiesReceived(getState())) {
+    dispatch(validateMarketWatch({ securities: selectSecurities(getState()) }));
   }
 
   const amounts =
@@ -196,14 +198,14 @@ function applyFirstTimeDefaults(config: ServerConfigRecord, getState: () => Root
   const integer = precisionOr(config.quantityIntegerPrecision, 0, false, MAX_QUANTITY_INTEGER_PRECISION, DEFAULT_QUANTITY_INTEGER_PRECISION);
   const decimal = precisionOr(config.quantityDecimalPrecision, 0, true, MAX_QUANTITY_DECIMAL_PRECISION, DEFAULT_QUANTITY_DECIMAL_PRECISION);
   // Stored as the server sent it when it passes the range check.
-  dispatch(setQtyIntegerPrecision(integer as number));
-  dispatch(setQtyDecimalPrecision(decimal as number));
+  dispatch(setQtyIntegerPrecision(integer));
+  dispatch(setQtyDecimalPrecision(decimal));
 }
 
 /** The server's settings rules (every sign-in) and its first-time defaults (first sign-in on this device). */
 export const applyServerSettings: ConfigurationFollowUp = (getState, dispatch) => {
-  const settings = getState().preferences.settings;
-  const config = getState().serverConfig.serverConfig;
+  const settings = selectSettings(getState());
+  const config = selectConfigs(getState());
 
   const offered = Array.isArray(config.expiryTimes) ? config.expiryTimes : [];
   if (!offered.includes(settings.defaultExpiryTime)) {
@@ -229,7 +231,7 @@ export const applyServerSettings: ConfigurationFollowUp = (getState, dispatch) =
 
 /** The server's trading options, each passed on as the configuration has it (absent included). */
 export const applyTradingOptions: ConfigurationFollowUp = (getState, dispatch) => {
-  const config = getState().serverConfig.serverConfig;
+  const config = selectConfigs(getState());
   dispatch(receivedOrderTypes(config.orderTypes));
   dispatch(receivedDefaultOrderType(config.defaultOrderType));
   dispatch(receivedAllowSpotTenorOnly(config.allowSpotTenorOnly));
@@ -243,9 +245,9 @@ export const applyTradingOptions: ConfigurationFollowUp = (getState, dispatch) =
 /** A new icon domain from the server is stored and the launcher icon follows it. */
 export const applyDomain: ConfigurationFollowUp = (getState, dispatch, services) => {
   // An icon is named by a text; anything else the server sends there counts as no domain.
-  const sent: unknown = getState().serverConfig.serverConfig.domain;
+  const sent: unknown = selectConfigs(getState()).domain;
   const domain = typeof sent === 'string' ? sent : undefined;
-  if (domain === getState().preferences.login.domain) return undefined;
+  if (domain === selectDomain(getState())) return undefined;
   dispatch(setDomain(domain));
   return changeAppIcon(domain, services);
 };
