@@ -40,7 +40,7 @@ export interface MessagePayload {
 }
 
 function messagePayload(input: unknown): { payload: MessagePayload } {
-  const fields = isRecord(input) ? input : {};
+  const fields: Record<string, unknown> = isRecord(input) ? input : {};
   return { payload: { notificationId: text(fields.notificationId), message: text(fields.message) } };
 }
 
@@ -65,7 +65,7 @@ export const createPendingOrderNotification = createAction('CREATE_PENDING_ORDER
 export const convertToOrderAckNotification = createAction(
   'CONVERT_TO_ORDER_ACK_NOTIFICATION',
   (input: { notificationId: string; orderId: string; chainId?: string }) => {
-    const fields = isRecord(input) ? input : {};
+    const fields: Record<string, unknown> = isRecord(input) ? input : {};
     const payload: OrderAckPayload = { notificationId: text(fields.notificationId), orderId: text(fields.orderId) };
     const chainId = text(fields.chainId);
     if (chainId) payload.chainId = chainId;
