@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
   initialPricingTypeState,
+  isFAOrderTypeOffered,
   pricingTypeReducer,
   receivedAllowedFAOrderTypes,
   receivedAllowedPricingTypes,
@@ -47,5 +48,18 @@ describe('pricingTypeReducer', () => {
     const chosen = pricingTypeReducer(served, updateGlobalPricingType('customvwap'));
     expect(chosen.globalPricingType).toBe('customvwap');
     expect(pricingTypeReducer(chosen, receivedDefaultPricingType(undefined)).globalPricingType).toBe('fullamount');
+  });
+});
+
+describe('the full-amount order type is offered', () => {
+  test.each<[string, Partial<PricingTypeState>, boolean]>([
+    ['under full-amount pricing (the initial state)', {}, true],
+    ['under another chosen pricing type', { globalPricingType: 'customvwap' }, false],
+    ['with none chosen and a full-amount default', { globalPricingType: '', defaultPricingType: 'fullamount' }, true],
+    ['with none chosen and another default', { globalPricingType: '', defaultPricingType: 'customvwap' }, false],
+    ['the chosen type wins over a full-amount default', { globalPricingType: 'raw', defaultPricingType: 'fullamount' }, false],
+    ['not when no full-amount order type is allowed', { allowedFAOrderTypes: [] }, false],
+  ])('%s', (_, change, offered) => {
+    expect(isFAOrderTypeOffered({ ...initial, ...change })).toBe(offered);
   });
 });

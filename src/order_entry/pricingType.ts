@@ -66,3 +66,15 @@ export const pricingTypeReducer = createReducer(initialPricingTypeState, (builde
       state.defaultFAOrderType = payload;
     });
 });
+
+type PricingTypeChoice = Pick<PricingTypeState, 'globalPricingType' | 'defaultPricingType'>;
+
+/** The pricing type in force: the chosen one, or the server's default while none is chosen. */
+export function pricingTypeInForce({ globalPricingType, defaultPricingType }: PricingTypeChoice): string {
+  return globalPricingType ? globalPricingType : defaultPricingType;
+}
+
+/** A full-amount order type can be chosen: full-amount pricing is in force and some type is allowed. */
+export function isFAOrderTypeOffered(state: PricingTypeChoice & Pick<PricingTypeState, 'allowedFAOrderTypes'>): boolean {
+  return pricingTypeInForce(state) === 'fullamount' && Array.isArray(state.allowedFAOrderTypes) && state.allowedFAOrderTypes.length > 0;
+}
