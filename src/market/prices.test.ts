@@ -1,6 +1,14 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { clearAllPrices, initialPricesState, pricesReducer, receivedDepth, receivedTradePrices, type PricesState } from './prices';
+import {
+  clearAllPrices,
+  initialPricesState,
+  pricesReducer,
+  receivedDepth,
+  receivedTradePrices,
+  type PricesState,
+  type PriceTicket,
+} from './prices';
 
 const bid = (price: number) => ({ bid_price: price, bid_size: 1000000, bid_source: 'LP1' });
 const ask = (price: number) => ({ ask_price: price, ask_size: 2000000, ask_source: 'LP2' });
@@ -58,8 +66,12 @@ describe('pricesReducer', () => {
     ['a book item with a level that is not a record', receivedDepth([bookItem('EUR/USD', [1.1], [])])],
     ['a quantity answer with an empty list', receivedTradePrices([])],
     ['a quantity item without data', receivedTradePrices([{ subs: { symbol: 'EUR/USD' } }])],
-  ])('%s empties book and ticket prices', (_, action) => {
-    expect(pricesReducer(held(), action)).toBe(initialPricesState);
+  ])('%s empties book and ticket prices and starts a new generation', (_, action) => {
+    const state = held();
+    const next = pricesReducer(state, action);
+    expect(next.prices).toEqual({});
+    expect(next.tradePrices).toEqual({});
+    expect(next.generation).toBe(state.generation + 1);
   });
 
   test('an empty book answer is a usable one: no symbols', () => {
@@ -71,3 +83,81 @@ describe('pricesReducer', () => {
     expect(pricesReducer(state, { type: 'CLEAR_POSITIONS' })).toBe(state);
   });
 });
+
+describe('identity of unchanged prices', () => {
+  const eur = () => bookItem('EUR/USD', [bid(1.1), bid(1.09)], [ask(1.2)]);
+  const gbp = (price: number) => bookItem('GBP/USD', [bid(price)], [ask(price + 0.0002)]);
+
+  test('an entry whose content did not change is the same object; a moved one is new', () => {
+    const first = pricesReducer(initialPricesState, receivedDepth([eur(), gbp(1.3)]));
+    // fresh objects of equal content, members in another order
+    const sameEur = { subs: { pricingType: 'raw', firm: 'F1', symbol: 'EUR/USD' }, data: { asks: [ask(1.2)], bids: [bid(1.1), bid(1.09)] } };
+    const next = pricesReducer(first, receivedDepth([sameEur, gbp(1.31)]));
+    expect(next.prices['EUR/USD']).toBe(first.prices['EUR/USD']);
+    expect(next.prices['GBP/USD']).not.toBe(first.prices['GBP/USD']);
+    expect(next.prices['GBP/USD'].topOfBook.bid_price).toBe(1.31);
+  });
+
+  test('an answer equal to the last gives back the same map (and the same state without ticket)', () => {
+    const first = pricesReducer(initialPricesState, receivedDepth([eur(), gbp(1.3)]));
+    expect(pricesReducer(first, receivedDepth([eur(), gbp(1.3)]))).toBe(first);
+    const ticketed = pricesReducer(first, receivedDepth([eur(), gbp(1.3)], { request: 7, generation: 0 }));
+    expect(ticketed.prices).toBe(first.prices);
+    expect(ticketed.lastBookRequest).toBe(7);
+  });
+
+  test.each([
+    ['a symbol dropped', () => [eur()]],
+    ['a symbol added', () => [eur(), gbp(1.3), bookItem('USD/JPY', [], [])]],
+    ['a level added deep in the book', () => [{ ...eur(), data: { ...eur().data, asks: [ask(1.2), ask(1.21)] } }, gbp(1.3)]],
+    ['another echoed pricing type', () => [{ ...eur(), subs: { ...eur().subs, pricingType: 'fullamount' } }, gbp(1.3)]],
+  ])('%s makes a new map', (_, items) => {
+    const first = pricesReducer(initialPricesState, receivedDepth([eur(), gbp(1.3)]));
+    const next = pricesReducer(first, receivedDepth(items()));
+    expect(next.prices).not.toBe(first.prices);
+  });
+});
+
+describe('order of answers and generations', () => {
+  const book = (price: number) => [bookItem('EUR/USD', [bid(price)], [ask(price + 0.0001)])];
+  const quote = (price: number) => [{ subs: { symbol: 'EUR/USD' }, data: { bid_price: price, ask_price: price + 0.0001 } }];
+  const ticket = (request: number, generation = 0): PriceTicket => ({ request, generation });
+
+  test('a late answer to an older book request does not replace the prices of a newer one', () => {
+    const newer = pricesReducer(initialPricesState, receivedDepth(book(1.2), ticket(2)));
+    const late = pricesReducer(newer, receivedDepth(book(1.1), ticket(1)));
+    expect(late).toBe(newer);
+    expect(late.prices['EUR/USD'].topOfBook.bid_price).toBe(1.2);
+  });
+
+  test('a late failed answer to an older request does not clear a newer answer', () => {
+    const newer = pricesReducer(initialPricesState, receivedDepth(book(1.2), ticket(2)));
+    expect(pricesReducer(newer, receivedDepth(undefined, ticket(1)))).toBe(newer);
+  });
+
+  test('book and quantity requests are ordered each on their own', () => {
+    const withQuote = pricesReducer(initialPricesState, receivedTradePrices(quote(1.5), ticket(5)));
+    const withBook = pricesReducer(withQuote, receivedDepth(book(1.2), ticket(3)));
+    expect(withBook.prices['EUR/USD'].topOfBook.bid_price).toBe(1.2);
+    expect(pricesReducer(withBook, receivedTradePrices(quote(1.4), ticket(4)))).toBe(withBook);
+    expect(pricesReducer(withBook, receivedTradePrices(quote(1.6), ticket(6))).tradePrices.bid_price).toBe(1.6);
+  });
+
+  test('answers to requests sent before "CLEAR_ALL_PRICES" do not refill the slice', () => {
+    const filled = pricesReducer(initialPricesState, receivedDepth(book(1.2), ticket(1)));
+    const clearedState = pricesReducer(filled, clearAllPrices());
+    // requests 2 and 3 were sent before the clear, for the firm or pricing type of then
+    expect(pricesReducer(clearedState, receivedDepth(book(1.3), ticket(2)))).toBe(clearedState);
+    expect(pricesReducer(clearedState, receivedTradePrices(quote(1.3), ticket(3)))).toBe(clearedState);
+    expect(pricesReducer(clearedState, receivedDepth(undefined, ticket(2)))).toBe(clearedState);
+    // a request of the new generation fills it again
+    const refilled = pricesReducer(clearedState, receivedDepth(book(1.4), ticket(4, clearedState.generation)));
+    expect(refilled.prices['EUR/USD'].topOfBook.bid_price).toBe(1.4);
+  });
+
+  test('answers without a ticket are taken as they come', () => {
+    const newer = pricesReducer(initialPricesState, receivedDepth(book(1.2), ticket(2)));
+    expect(pricesReducer(newer, receivedDepth(book(1.1))).prices['EUR/USD'].topOfBook.bid_price).toBe(1.1);
+  });
+});
+

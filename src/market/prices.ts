@@ -3,11 +3,22 @@
  * server echoed and the depth, from the latest book answer; and the latest quantity price of the
  * ticket with the symbol it belongs to. An answer that cannot be used counts as a failed one, and
  * a failure throws every price away, so that no screen offers a stale price.
+ *
+ * Answers are taken in the order their requests were made, not in the order they arrive: each
+ * request carries a ticket (its number, in one count for the whole process, and the slice's
+ * generation when it was sent). "CLEAR_ALL_PRICES" starts a new generation, so an answer to a
+ * request sent before it (for another firm, another pricing type, or prices already found stale)
+ * is dropped; and an answer older than the last one taken of its kind is dropped too. Dropping
+ * returns the same state.
+ *
+ * A book answer keeps the entries whose content did not change as they were (same objects), and
+ * the map itself when no entry changed, so that only what moved is drawn again.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer, isDraft, original } from '@reduxjs/toolkit';
 
 import { PRICES_MAXIMUM_DECIMAL_PLACES } from '../core/constants';
 import { isRecord } from '../core/isRecord';
+import { sameJson } from './sameJson';
 
 /** A level of the book; prices and sizes are numbers, the source a text. All optional. */
 export type PriceLevel = Record<string, unknown>;
@@ -51,9 +62,40 @@ export interface PricesState {
   /** Price symbol to price entry: exactly the symbols of the latest book answer. */
   prices: Record<string, PriceEntry>;
   tradePrices: TradePrices;
+  /** Raised by every "CLEAR_ALL_PRICES": answers to requests of an earlier generation are dropped. */
+  generation: number;
+  /** Number of the book request whose answer was taken last (0: none yet). */
+  lastBookRequest: number;
+  /** Number of the quantity request whose answer was taken last (0: none yet). */
+  lastQuantityRequest: number;
 }
 
-export const initialPricesState: PricesState = { prices: {}, tradePrices: {} };
+export const initialPricesState: PricesState = {
+  prices: {},
+  tradePrices: {},
+  generation: 0,
+  lastBookRequest: 0,
+  lastQuantityRequest: 0,
+};
+
+/** The two kinds of price request: "prices/book" and "prices/updates". */
+export type PriceRequestKind = 'book' | 'quantity';
+
+/** What a price request carries to its answer: its number and the generation it was sent in. */
+export interface PriceTicket {
+  /** Larger for every later request (one count for both kinds). */
+  request: number;
+  generation: number;
+}
+
+/**
+ * Whether the answer (good or failed) to the request of `ticket` is still to be taken: it was
+ * sent in the current generation, and no later request of its kind has been answered yet.
+ */
+export function isCurrentPriceAnswer(state: PricesState, kind: PriceRequestKind, ticket: PriceTicket): boolean {
+  const last = kind === 'book' ? state.lastBookRequest : state.lastQuantityRequest;
+  return ticket.generation === state.generation && ticket.request > last;
+}
 
 interface DepthItem {
   subs: EchoedSubscription;
@@ -95,18 +137,31 @@ function quantityItemOf(prices: unknown): QuantityItem | undefined {
   return subs && isRecord(item) && isRecord(item.data) ? { subs, data: item.data } : undefined;
 }
 
+export interface ReceivedDepthPayload {
+  /** The usable items; none when the answer cannot be used (which clears all prices). */
+  items: DepthItem[] | undefined;
+  /** The request answered; without one the answer is taken whenever it comes. */
+  ticket?: PriceTicket;
+}
+
+export interface ReceivedTradePricesPayload {
+  item: QuantityItem | undefined;
+  ticket?: PriceTicket;
+}
+
 /** The `prices` list of a book answer; one that cannot be used clears all prices. */
-export const receivedDepth = createAction('RECEIVED_DEPTH', (prices: unknown) => ({ payload: depthItemsOf(prices) }));
-/** The `prices` list of a quantity answer; one that cannot be used clears all prices. */
-export const receivedTradePrices = createAction('RECEIVED_TRADE_PRICES', (prices: unknown) => ({
-  payload: quantityItemOf(prices),
+export const receivedDepth = createAction('RECEIVED_DEPTH', (prices: unknown, ticket?: PriceTicket) => ({
+  payload: { items: depthItemsOf(prices), ticket } as ReceivedDepthPayload,
 }));
+/** The `prices` list of a quantity answer; one that cannot be used clears all prices. */
+export const receivedTradePrices = createAction('RECEIVED_TRADE_PRICES', (prices: unknown, ticket?: PriceTicket) => ({
+  payload: { item: quantityItemOf(prices), ticket } as ReceivedTradePricesPayload,
+}));
+/** Empties book and ticket prices and starts a new generation: answers still on their way are dropped. */
 export const clearAllPrices = createAction('CLEAR_ALL_PRICES');
 
 /** Ask minus bid, rounded so that 1.23456 − 1.23450 is exactly 0.00006; none without both prices. */
-function spreadOf(bid: PriceLevel | undefined, ask: PriceLevel | undefined): number | undefined {
-  const bidPrice = bid?.bid_price;
-  const askPrice = ask?.ask_price;
+export function spreadOf(bidPrice: unknown, askPrice: unknown): number | undefined {
   if (typeof bidPrice !== 'number' || typeof askPrice !== 'number') return undefined;
   const spread = Number((askPrice - bidPrice).toFixed(PRICES_MAXIMUM_DECIMAL_PLACES));
   return Number.isFinite(spread) ? spread : undefined;
@@ -115,21 +170,71 @@ function spreadOf(bid: PriceLevel | undefined, ask: PriceLevel | undefined): num
 function priceEntry({ subs, data }: DepthItem): PriceEntry {
   const [bid] = data.bids;
   const [ask] = data.asks;
-  const spread = spreadOf(bid, ask);
+  const spread = spreadOf(bid?.bid_price, ask?.ask_price);
   const topOfBook: TopOfBook = { ...bid, ...ask, ...(spread === undefined ? {} : { spread }), symbol: subs.symbol };
   return { topOfBook, subs, depth: data };
 }
 
+/**
+ * The map of a book answer's items; a later item with the same symbol replaces an earlier one. An
+ * entry equal in content to the previous map's entry of its symbol is that entry, and when every
+ * entry is (and no symbol came or went) the previous map itself is given back.
+ */
+function priceMap(items: DepthItem[], previous: Record<string, PriceEntry>): Record<string, PriceEntry> {
+  const latest = new Map<string, DepthItem>();
+  for (const item of items) {
+    latest.delete(item.subs.symbol);
+    latest.set(item.subs.symbol, item);
+  }
+  const next: Record<string, PriceEntry> = {};
+  let unchanged = latest.size === Object.keys(previous).length;
+  for (const [symbol, item] of latest) {
+    const before = Object.prototype.hasOwnProperty.call(previous, symbol) ? previous[symbol] : undefined;
+    const same = before !== undefined && sameJson(before.subs, item.subs) && sameJson(before.depth, item.data);
+    // defineProperty: a symbol named "__proto__" is an entry like any other.
+    Object.defineProperty(next, symbol, { value: same ? before : priceEntry(item), enumerable: true, writable: true, configurable: true });
+    if (!same) unchanged = false;
+  }
+  return unchanged ? previous : next;
+}
+
+const cleared = (state: PricesState): PricesState => ({
+  ...state,
+  prices: initialPricesState.prices,
+  tradePrices: initialPricesState.tradePrices,
+  generation: state.generation + 1,
+});
+
+/**
+ * The state as it was before the case ran. The cases read it whole (entries are compared member by
+ * member) and give back parts of it unchanged, so they work on the plain objects, not on drafts.
+ */
+function plain(state: PricesState): PricesState {
+  return isDraft(state) ? (original(state) as PricesState) : state;
+}
+
+function takeDepth(state: PricesState, { items, ticket }: ReceivedDepthPayload): PricesState {
+  if (ticket && !isCurrentPriceAnswer(state, 'book', ticket)) return state;
+  if (!items) return cleared(state);
+  const prices = priceMap(items, state.prices);
+  const lastBookRequest = ticket ? ticket.request : state.lastBookRequest;
+  if (prices === state.prices && lastBookRequest === state.lastBookRequest) return state;
+  return { ...state, prices, lastBookRequest };
+}
+
+function takeTradePrices(state: PricesState, { item, ticket }: ReceivedTradePricesPayload): PricesState {
+  if (ticket && !isCurrentPriceAnswer(state, 'quantity', ticket)) return state;
+  if (!item) return cleared(state);
+  return {
+    ...state,
+    tradePrices: { ...item.data, symbol: item.subs.symbol },
+    lastQuantityRequest: ticket ? ticket.request : state.lastQuantityRequest,
+  };
+}
+
 export const pricesReducer = createReducer(initialPricesState, (builder) => {
   builder
-    .addCase(receivedDepth, (state, { payload: items }) => {
-      if (!items) return initialPricesState;
-      // A later item with the same symbol replaces an earlier one.
-      return { ...state, prices: Object.fromEntries(items.map((item) => [item.subs.symbol, priceEntry(item)])) };
-    })
-    .addCase(receivedTradePrices, (state, { payload: item }) => {
-      if (!item) return initialPricesState;
-      return { ...state, tradePrices: { ...item.data, symbol: item.subs.symbol } };
-    })
-    .addCase(clearAllPrices, () => initialPricesState);
+    .addCase(receivedDepth, (state, { payload }) => takeDepth(plain(state), payload))
+    .addCase(receivedTradePrices, (state, { payload }) => takeTradePrices(plain(state), payload))
+    .addCase(clearAllPrices, (state) => cleared(plain(state)));
 });

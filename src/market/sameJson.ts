@@ -1,0 +1,23 @@
+/**
+ * Whether two values read from JSON hold the same content: the same texts, numbers, booleans and
+ * nulls, lists of equal items in the same order, and records with the same members (in any order)
+ * holding equal values. Values that JSON cannot carry compare by identity.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) if (!sameJson(a[index], b[index])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const first = a as Record<string, unknown>;
+  const second = b as Record<string, unknown>;
+  const keys = Object.keys(first);
+  if (keys.length !== Object.keys(second).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(second, key) || !sameJson(first[key], second[key])) return false;
+  }
+  return true;
+}
