@@ -20,6 +20,9 @@ describe('orderFilterReducer', () => {
   test('starts with no filter, and a saved filter without members still takes changes', () => {
     expect(orderFilterReducer(undefined, { type: '@@INIT' })).toEqual({ activeFilters: {} });
     expect(orderFilterReducer({} as OrderFilterState, changeStatus('open'))).toEqual({ activeFilters: { status: 'open' } });
+    // A saved document holding a text or a list there: a change starts from no filter, not from its characters.
+    expect(orderFilterReducer({ activeFilters: 'ab' } as unknown as OrderFilterState, changeCcy('EUR/USD'))).toEqual({ activeFilters: { pair: 'EUR/USD' } });
+    expect(orderFilterReducer({ activeFilters: ['x'] } as unknown as OrderFilterState, changeTrader('bob'))).toEqual({ activeFilters: { trader: 'bob' } });
   });
 
   test('another slice\'s action leaves the same state', () => {

@@ -4,6 +4,8 @@
  */
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { isRecord } from '../core/isRecord';
+
 export interface ActiveOrderFilters {
   /** A user name from the orders' `sent_by_user`. */
   trader?: string;
@@ -24,12 +26,16 @@ export const changeCcy = createAction<string | undefined>('CHANGE_CCY');
 /** Clears trader, status and pair together. */
 export const reset = createAction('RESET');
 
-// A saved document may lack `activeFilters`: each change starts from what there is.
+/** The members held: a saved document may lack `activeFilters` or hold something else there. */
+function held(state: OrderFilterState): ActiveOrderFilters {
+  return isRecord(state.activeFilters) ? state.activeFilters : {};
+}
+
 export const orderFilterReducer = createReducer(initialOrderFilterState, (builder) => {
   builder
-    .addCase(changeTrader, (state, { payload }) => ({ ...state, activeFilters: { ...state.activeFilters, trader: payload } }))
-    .addCase(changeStatus, (state, { payload }) => ({ ...state, activeFilters: { ...state.activeFilters, status: payload } }))
-    .addCase(changeCcy, (state, { payload }) => ({ ...state, activeFilters: { ...state.activeFilters, pair: payload } }))
+    .addCase(changeTrader, (state, { payload }) => ({ ...state, activeFilters: { ...held(state), trader: payload } }))
+    .addCase(changeStatus, (state, { payload }) => ({ ...state, activeFilters: { ...held(state), status: payload } }))
+    .addCase(changeCcy, (state, { payload }) => ({ ...state, activeFilters: { ...held(state), pair: payload } }))
     .addCase(reset, (state) => ({ ...state, activeFilters: {} }));
 });
 

@@ -92,6 +92,29 @@ describe('ordersReducer', () => {
     expect(ordersReducer(initialOrdersState, receivedOrders({ responseData: { data: { A: order('A', 1) }, session_sequence: 12 } })).session_sequence).toBe('12');
   });
 
+  describe('numbered requests', () => {
+    const outstanding = (requestId: number): OrdersState => ({ ...held(), requestId });
+    const answer = { data: { E: order('E', 900) }, session_sequence: '9' };
+
+    test('a request records its number; its own answer settles it and forgets the number', () => {
+      const started = ordersReducer(held(), initiatedOrdersRequest(4));
+      expect(started).toMatchObject({ ordersRequestInFlight: true, requestId: 4 });
+      const next = ordersReducer(started, receivedOrders({ responseData: answer, session_sequence: '7', requestId: 4 }));
+      expect(keys(next)).toEqual(['E', 'B', 'A']);
+      expect(next).not.toHaveProperty('requestId');
+      expect(ordersReducer(started, abortedOrdersRequest(4))).toEqual({ ...held(), ordersRequestInFlight: false });
+    });
+
+    test.each<[string, OrdersState, UnknownAction]>([
+      ['an answer after a reset', initialOrdersState, receivedOrders({ responseData: answer, requestId: 3 })],
+      ['an answer while a newer request is out', outstanding(5), receivedOrders({ responseData: answer, session_sequence: '7', requestId: 3 })],
+      ['an empty answer while a newer request is out', outstanding(5), receivedOrders({ responseData: {}, session_sequence: '7', requestId: 3 })],
+      ['a failure while a newer request is out', outstanding(5), abortedOrdersRequest(3)],
+    ])('%s is dropped whole', (_, state, action) => {
+      expect(ordersReducer(state, action)).toBe(state);
+    });
+  });
+
   test.each<[string, UnknownAction]>([
     ['another slice\'s action', { type: 'RECEIVED_POSITIONS', payload: { data: {} } }],
     ['a filter change', { type: 'RESET' }],

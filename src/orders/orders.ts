@@ -25,6 +25,11 @@ export interface OrdersState {
   /** At least one poll has succeeded since the slice was last reset. */
   received: boolean;
   ordersRequestInFlight: boolean;
+  /**
+   * The number of the outstanding request, when it gave one. A sign-out resets the slice and with
+   * it this number, so an answer to a request made before the reset matches nothing and is dropped.
+   */
+  requestId?: number;
 }
 
 export const initialOrdersState: OrdersState = {
@@ -44,6 +49,8 @@ export interface ReceivedOrdersPayload {
   responseData: OrdersResponse;
   /** The sequence number the request was made with. */
   session_sequence?: string;
+  /** The number of the request, when it gave one (see `requestId` of the slice). */
+  requestId?: number;
 }
 
 function sequenceOrNothing(value: unknown): string | undefined {
@@ -61,15 +68,45 @@ function ordersResponse(response: unknown): OrdersResponse {
   return { data, session_sequence: sequenceOrNothing(answer.session_sequence) };
 }
 
-export const initiatedOrdersRequest = createAction('INITIATED_ORDERS_REQUEST');
-export const abortedOrdersRequest = createAction('ABORTED_ORDERS_REQUEST');
+/** A request goes out; `requestId` numbers it, so that only its own answer settles it. */
+export const initiatedOrdersRequest = createAction('INITIATED_ORDERS_REQUEST', (requestId?: number) => ({
+  payload: requestIdOrNothing(requestId),
+}));
+/** A request failed or was abandoned. */
+export const abortedOrdersRequest = createAction('ABORTED_ORDERS_REQUEST', (requestId?: number) => ({
+  payload: requestIdOrNothing(requestId),
+}));
 /** A summary answer (as parsed) with the sequence number its request was made with. */
 export const receivedOrders = createAction(
   'RECEIVED_ORDERS',
-  ({ responseData, session_sequence }: { responseData: unknown; session_sequence?: string }) => ({
-    payload: { responseData: ordersResponse(responseData), session_sequence: sequenceOrNothing(session_sequence) } as ReceivedOrdersPayload,
+  ({ responseData, session_sequence, requestId }: { responseData: unknown; session_sequence?: string; requestId?: number }) => ({
+    payload: {
+      responseData: ordersResponse(responseData),
+      session_sequence: sequenceOrNothing(session_sequence),
+      ...requestIdOrNothing(requestId),
+    } as ReceivedOrdersPayload,
   }),
 );
+
+function requestIdOrNothing(requestId: unknown): { requestId?: number } {
+  return typeof requestId === 'number' && Number.isFinite(requestId) ? { requestId } : {};
+}
+
+/**
+ * The answer or failure belongs to the outstanding request: it names none (every answer counts),
+ * or the one the slice holds. After a reset the slice holds none, so a numbered answer to a request
+ * of the previous session is dropped whole: it neither fills the slice nor clears the flag of a
+ * request the new session has since sent.
+ */
+function isCurrent(state: OrdersState, requestId: number | undefined): boolean {
+  return requestId === undefined || state.requestId === requestId;
+}
+
+/** The slice with no request outstanding. */
+function settled(state: OrdersState): OrdersState {
+  const { requestId: _requestId, ...rest } = state;
+  return { ...rest, ordersRequestInFlight: false };
+}
 
 function updateTime(record: OrderRecord): number {
   const time = record.last_update_time;
@@ -89,22 +126,25 @@ function merged(held: Record<string, OrderRecord>, incoming: Record<string, Orde
 
 export const ordersReducer = createReducer(initialOrdersState, (builder) => {
   builder
-    .addCase(initiatedOrdersRequest, (state) => {
-      state.ordersRequestInFlight = true;
+    .addCase(initiatedOrdersRequest, (state, { payload }) => {
+      const next: OrdersState = { ...settled(state), ordersRequestInFlight: true };
+      if (payload.requestId !== undefined) next.requestId = payload.requestId;
+      return next;
     })
-    .addCase(abortedOrdersRequest, (state) => {
-      state.ordersRequestInFlight = false;
+    .addCase(abortedOrdersRequest, (state, { payload }) => {
+      if (!isCurrent(state, payload.requestId)) return state;
+      return state.ordersRequestInFlight || state.requestId !== undefined ? settled(state) : state;
     })
     .addCase(receivedOrders, (state, { payload }) => {
-      const { responseData, session_sequence: asked } = payload;
+      const { responseData, session_sequence: asked, requestId } = payload;
+      if (!isCurrent(state, requestId)) return state;
       if (Object.keys(responseData.data).length === 0) {
         // Nothing new: the sequence stays the one asked with, whatever the server sent.
-        return { ...state, session_sequence: asked, received: true, ordersRequestInFlight: false };
+        return { ...settled(state), session_sequence: asked, received: true };
       }
       if (state.session_sequence !== asked) {
-        // The slice has moved on (or was reset) since the request was made: the answer is dropped.
-        state.ordersRequestInFlight = false;
-        return;
+        // The slice has moved on since the request was made: the answer is dropped.
+        return settled(state);
       }
       return {
         data: merged(state.data, responseData.data),
