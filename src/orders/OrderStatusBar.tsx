@@ -1,0 +1,63 @@
+/**
+ * The bar at the left edge of an order row: two parts stacked top to bottom sharing the row's
+ * height as 1 − f and f. An if-done group (plain or OCO) shows the colours of its two legs, half
+ * and half when their states differ; any other order shows its state's colour above green, the
+ * green part being the share of the quantity filled.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import { getColor } from '../ui/styles';
+import type { ListedOrder } from './orderListing';
+
+export interface StatusBarParts {
+  top: string;
+  bottom: string;
+  /** The bottom part's share of the height, 0 to 1. */
+  fraction: number;
+}
+
+function stateText(state: unknown): string | undefined {
+  return typeof state === 'string' ? state : undefined;
+}
+
+/**
+ * The filled share of an order's quantity, 0 to 1: no fill is drawn for a quantity that is not a
+ * positive number (a call order's is 0), and an over-fill is drawn full, never beyond.
+ */
+export function filledShare(order: ListedOrder): number {
+  const filled = Number(order.fill_sum_quantity);
+  const quantity = Number(order.quantity);
+  if (!Number.isFinite(filled) || !Number.isFinite(quantity) || quantity <= 0) return 0;
+  return Math.min(1, Math.max(0, filled / quantity));
+}
+
+export function statusBarParts(order: ListedOrder): StatusBarParts {
+  if (order.order_type === 'IF_DONE' || order.order_type === 'IF_DONE_OCO') {
+    const legs = order.legOrders ?? [];
+    if (legs.length >= 2) {
+      const [first, second] = legs;
+      return {
+        top: getColor(stateText(first.state)),
+        bottom: getColor(stateText(second.state)),
+        fraction: first.state === second.state ? 0 : 0.5,
+      };
+    }
+    const whole = getColor(stateText(order.state));
+    return { top: whole, bottom: whole, fraction: 0 };
+  }
+  return { top: getColor(stateText(order.state)), bottom: 'green', fraction: filledShare(order) };
+}
+
+export function OrderStatusBar({ order }: { order: ListedOrder }) {
+  const { top, bottom, fraction } = statusBarParts(order);
+  return (
+    <View style={local.bar} testID="orders.statusBar">
+      <View style={{ flex: 1 - fraction, backgroundColor: top }} testID="orders.statusBar.top" />
+      <View style={{ flex: fraction, backgroundColor: bottom }} testID="orders.statusBar.bottom" />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  bar: { width: 6, alignSelf: 'stretch' },
+});
