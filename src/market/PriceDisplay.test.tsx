@@ -1,0 +1,141 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { useFlash as useBrowserFlash } from './flash.web';
+import { FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf } from './flashTypes';
+import { FlashingPrice, PriceDisplay } from './PriceDisplay';
+import { FlashingSpread, SpreadDisplay } from './SpreadDisplay';
+
+const EURUSD = { precision: 5, pip_exponent: 4, subscript_digits: 1 };
+
+function shown(label: string): string {
+  return String(screen.getByLabelText(label).props.children);
+}
+
+function colourOf(label: string): unknown {
+  return StyleSheet.flatten(screen.getByLabelText(label).props.style as TextStyle).color;
+}
+
+/** "rgba(r, g, b, a)" or "#rrggbb" as [r, g, b]. */
+function rgb(colour: unknown): number[] {
+  const text = String(colour);
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
+  if (hex) return hex.slice(1).map((part) => parseInt(part, 16));
+  return (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+}
+
+describe('PriceDisplay', () => {
+  test('draws leading part, pips and trailing part under their labels', async () => {
+    await render(<PriceDisplay price={1.084567} currencyInfo={EURUSD} />);
+    expect([shown('price.prefix'), shown('price.pips'), shown('price.suffix')]).toEqual(['1.08', '45', '7']);
+    expect(screen.getByTestId('price')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByLabelText('price.pips').props.style).fontSize).toBe(35);
+    expect(StyleSheet.flatten(screen.getByLabelText('price.prefix').props.style).fontSize).toBe(18);
+  });
+
+  test('no price and no currency information: "-" in the pips place, the other parts empty', async () => {
+    await render(<PriceDisplay />);
+    expect([shown('price.prefix'), shown('price.pips'), shown('price.suffix')]).toEqual(['', '-', '']);
+  });
+
+  test('a price given as a text is drawn like the number', async () => {
+    await render(<PriceDisplay price="1.084567" currencyInfo={EURUSD} id="orders" />);
+    expect([shown('orders.price.prefix'), shown('orders.price.pips'), shown('orders.price.suffix')]).toEqual(['1.08', '45', '7']);
+    expect(screen.queryByLabelText('price.pips')).toBeNull();
+  });
+
+  test.each([
+    ['plain', {}, ['151.', '42', '4']],
+    ['average', { isAverage: true }, ['151.', '42', '368']],
+    ['unrounded', { unrounded: true }, ['151.', '42', '36789']],
+    ['average and unrounded: the average wins', { isAverage: true, unrounded: true }, ['151.', '42', '368']],
+  ])('%s', async (_, options, expected) => {
+    await render(<PriceDisplay price={151.4236789} currencyInfo={{ precision: 3, pip_exponent: 2, subscript_digits: 1 }} {...options} />);
+    expect([shown('price.prefix'), shown('price.pips'), shown('price.suffix')]).toEqual(expected);
+  });
+
+  test('sizes, colour and alignment follow the inputs; colorPipsOnwards keeps the leading part plain', async () => {
+    await render(
+      <PriceDisplay price={1.1} currencyInfo={EURUSD} textSize="s" pipsSize="l" color="#123456" colorPipsOnwards position="flex-end" />,
+    );
+    expect(StyleSheet.flatten(screen.getByLabelText('price.pips').props.style)).toMatchObject({ fontSize: 18, color: '#123456' });
+    expect(StyleSheet.flatten(screen.getByLabelText('price.suffix').props.style)).toMatchObject({ fontSize: 11, color: '#123456' });
+    expect(colourOf('price.prefix')).toBe('white');
+    expect(StyleSheet.flatten(screen.getByTestId('price').props.style).justifyContent).toBe('flex-end');
+  });
+});
+
+describe('FlashingPrice', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a caller-given colour wins over the flash', async () => {
+    const { rerender } = await render(<FlashingPrice price={1.1} currencyInfo={EURUSD} color="#abcdef" />);
+    await rerender(<FlashingPrice price={1.2} currencyInfo={EURUSD} color="#abcdef" />);
+    expect(colourOf('price.pips')).toBe('#abcdef');
+    expect(colourOf('price.suffix')).toBe('#abcdef');
+  });
+
+  test('a rise flashes the pips onwards green and back to white; the leading part stays plain', async () => {
+    jest.useFakeTimers();
+    const { rerender } = await render(<FlashingPrice price={1.1} currencyInfo={EURUSD} />);
+    expect(rgb(colourOf('price.pips'))).toEqual([255, 255, 255]);
+    await rerender(<FlashingPrice price={1.2} currencyInfo={EURUSD} />);
+    await act(() => jest.advanceTimersByTime(FLASH_MS / 2));
+    const [red, green, blue] = rgb(colourOf('price.pips'));
+    expect(green).toBeGreaterThan(red);
+    expect(green).toBeGreaterThan(blue);
+    expect(colourOf('price.prefix')).toBe('white');
+    await act(() => jest.advanceTimersByTime(FLASH_MS));
+    expect(rgb(colourOf('price.pips'))).toEqual([255, 255, 255]);
+  });
+});
+
+describe('SpreadDisplay', () => {
+  test('shows the spread in pips under "marketWatch.spread", nothing without one', async () => {
+    const { rerender } = await render(<SpreadDisplay spread={0.00006} currencyInfo={EURUSD} />);
+    expect(shown('marketWatch.spread')).toBe('0.6');
+    expect(StyleSheet.flatten(screen.getByLabelText('marketWatch.spread').props.style).fontSize).toBe(11);
+    await rerender(<SpreadDisplay currencyInfo={EURUSD} />);
+    expect(shown('marketWatch.spread')).toBe('');
+  });
+
+  test('FlashingSpread takes a caller colour', async () => {
+    await render(<FlashingSpread spread={0.0001} currencyInfo={EURUSD} color="red" />);
+    expect(colourOf('marketWatch.spread')).toBe('red');
+  });
+});
+
+describe('the flash colour', () => {
+  test.each([
+    [1.1, 1.2, FLASH_UP_COLOR],
+    [1.2, 1.1, FLASH_DOWN_COLOR],
+    ['1.1', '1.2', FLASH_UP_COLOR],
+    [1.1, 1.1, '#fff'],
+    [undefined, 1.1, '#fff'],
+    [1.1, undefined, '#fff'],
+  ])('from %p to %p is %s', (before, after, colour) => {
+    expect(flashColorOf(before, after)).toBe(colour);
+  });
+
+  test('in the browser every new value starts a fresh run: the keyframe set changes each time', async () => {
+    const styles: unknown[] = [];
+    function Probe({ value }: { value: number }) {
+      const flash = useBrowserFlash(value);
+      styles.push(flash.style);
+      return <Text>{value}</Text>;
+    }
+    const { rerender } = await render(<Probe value={1} />);
+    await rerender(<Probe value={2} />);
+    await rerender(<Probe value={3} />);
+    await rerender(<Probe value={2} />);
+    const [first, ...later] = styles.filter((style, index) => index === 0 || style !== styles[index - 1]);
+    expect(first).toBeUndefined();
+    expect(later).toHaveLength(3);
+    const keyframes = later.map((style) => (style as { animationKeyframes: Record<string, { color: string }>[] }).animationKeyframes[0]);
+    expect(keyframes.map((frames) => frames['50%'].color)).toEqual([FLASH_UP_COLOR, FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
+    // two rises in a row still restart: their keyframe sets are written differently
+    expect(JSON.stringify(keyframes[0])).not.toBe(JSON.stringify(keyframes[1]));
+  });
+});
