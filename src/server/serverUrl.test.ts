@@ -1,4 +1,4 @@
-import { isValidURL, processUrl } from './serverUrl';
+import { hostOf, isLoopbackHost, isValidURL, processUrl, typedServerText } from './serverUrl';
 
 const SHORTCUTS = { demo: 'https://demo.example.com', dev: 'http://10.0.0.5:9010' };
 
@@ -71,5 +71,42 @@ describe('isValidURL', () => {
     expect(isValidURL(`https://${'%41'.repeat(5000)}@`)).toBe(false);
     expect(isValidURL(`https://${'%41'.repeat(5000)}!`)).toBe(false);
     expect(isValidURL(`https://${'a%41:'.repeat(2000)}x@host`)).toBe(true);
+  });
+});
+
+describe('typed server addresses', () => {
+  test.each<[string, string]>([
+    // A typed plain-HTTP address of a loopback host is kept, so that a local server can be typed.
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['http://localhost', 'http://localhost'],
+    // Any other host is reached over HTTPS.
+    ['http://bank.example', 'https://bank.example'],
+    ['http://localhost.bank.example:80', 'https://localhost.bank.example:80'],
+    ['http://127.0.0.2:8080', 'https://127.0.0.2:8080'],
+    ['http://user@bank.example', 'https://user@bank.example'],
+    // Texts that are not plain-HTTP addresses are left alone.
+    ['https://bank.example', 'https://bank.example'],
+    ['https://local', 'https://local'],
+    ['local', 'local'],
+  ])('%p signs in with %p', (typed, used) => {
+    expect(typedServerText(typed)).toBe(used);
+  });
+
+  test('a typed loopback address resolves to itself', () => {
+    expect(processUrl(typedServerText('http://127.0.0.1:9090'), {})).toBe('http://127.0.0.1:9090');
+  });
+
+  test.each<[string | undefined, string | undefined, boolean]>([
+    ['http://localhost:8080/api', 'localhost:8080', true],
+    ['https://Bank.Example', 'bank.example', false],
+    ['http://[::1]:1/', '[::1]:1', true],
+    ['http://u:p@127.0.0.1', '127.0.0.1', true],
+    ['local', undefined, false],
+    [undefined, undefined, false],
+  ])('host of %p is %p, loopback %p', (address, host, loopback) => {
+    expect(hostOf(address)).toBe(host);
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });

@@ -43,3 +43,31 @@ export function processUrl(
   if (text.endsWith('/')) candidate = candidate.slice(0, -1);
   return isValidURL(candidate) ? candidate : undefined;
 }
+
+/** The host (with its port) of an address with a scheme, in lower case; undefined for any other text. */
+export function hostOf(address: string | null | undefined): string | undefined {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^/?#:]*)(:\d*)?/i.exec(address ?? '');
+  if (!match || !match[1]) return undefined;
+  return (match[1] + (match[2] ?? '')).toLowerCase();
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** True for the loopback host names: localhost, 127.0.0.1 and ::1 (with or without a port). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return LOOPBACK_HOSTS.has(name.toLowerCase());
+}
+
+const PLAIN_HTTP = /^http:\/\//i;
+
+/**
+ * The server text a sign-in uses for what the user typed into the host field. A typed "http://"
+ * address is kept for a loopback host (the address a local demo server prints); any other host
+ * is reached over HTTPS, so its "http://" becomes "https://". Every other text is unchanged.
+ */
+export function typedServerText(text: string): string {
+  if (!PLAIN_HTTP.test(text) || isLoopbackHost(hostOf(text))) return text;
+  return `https://${text.slice('http://'.length)}`;
+}

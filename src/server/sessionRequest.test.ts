@@ -1,6 +1,6 @@
 import { withNodeFetch } from '../../test/nodeFetch';
 import { startLoopbackServer, closedAddress, type LoopbackServer } from '../../test/loopbackServer';
-import { sessionGet, sessionPost, sessionStatus, timedOutMessage } from './sessionRequest';
+import { ABORTED_MESSAGE, sessionGet, sessionPost, sessionStatus, timedOutMessage } from './sessionRequest';
 
 withNodeFetch();
 
@@ -88,9 +88,34 @@ describe('session requests', () => {
     if (!result.ok) expect(result.error).not.toBe('');
   });
 
-  test('no server at the address is a failed result', async () => {
+  test('no server at the address is a failed result marked unreachable; an answer that cannot be read is not', async () => {
     const result = await sessionGet(stateFor(await closedAddress()), 'securities');
-    expect(result.ok).toBe(false);
+    expect(result).toMatchObject({ ok: false, unreachable: true });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const answer of [{ status: 500 }, { body: 'not json{' }]) {
+      server.answer('/api/securities/get', answer);
+      const read = await sessionGet(stateFor(server.url), 'securities');
+      expect(read.ok).toBe(false);
+      expect(read).not.toHaveProperty('unreachable');
+    }
+  });
+
+  test('a request given up through its signal fails as aborted; an aborted signal sends nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.answer('/api/auth/login', { after: held, answer: { body: { auth: {} } } });
+    const controller = new AbortController();
+    const pending = sessionPost(stateFor(server.url), 'login', { request: 'auth/login' }, { signal: controller.signal, abortAfterMs: 5000 });
+    await server.nextRequest('/api/auth/login');
+    controller.abort();
+    await expect(pending).resolves.toEqual({ ok: false, error: ABORTED_MESSAGE, aborted: true });
+    release();
+
+    server.requests.length = 0;
+    await expect(sessionGet(stateFor(server.url), 'securities', { signal: controller.signal })).resolves.toMatchObject({ aborted: true });
+    expect(server.requests).toEqual([]);
   });
 
   test('a request unanswered after its abort time fails as timed out; an answer in time does not', async () => {

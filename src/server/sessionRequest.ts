@@ -4,7 +4,8 @@
  * member, applies the abort time, reads the answer and turns every failure into a result. Nothing
  * here throws, dispatches or changes the state.
  */
-import { checkedFetch, cookieHeader, errorText, JSON_CONTENT_TYPE, readSetCookie, type RequestOptions } from './http';
+import { httpCaching } from '../platform/httpCaching';
+import { checkedFetch, cookieHeader, errorText, HttpStatusError, JSON_CONTENT_TYPE, readSetCookie, type RequestOptions } from './http';
 import { operationPath, SERVER_OPERATIONS, type ServerOperation, type ServerOperationName } from './operations';
 
 /** What the layer reads from the state: the signed-in server's address and the session. */
@@ -23,14 +24,30 @@ export interface SessionTarget {
 
 export type ServerResult<T> =
   | { ok: true; value: T; status: number; cookie?: string }
-  | { ok: false; error: string; status?: number; timedOut?: boolean };
+  | {
+      ok: false;
+      error: string;
+      status?: number;
+      timedOut?: boolean;
+      /** Given up through the caller's `signal`. */
+      aborted?: boolean;
+      /** No answer at all: the server could not be reached (no network, refused, unknown host). */
+      unreachable?: boolean;
+    };
 
 export interface RequestSettings {
   /** Abandon the request (a failure) when no answer has come after this many milliseconds. */
   abortAfterMs?: number;
   /** Appended to the operation's path, as "/" and a value (the order summary's sequence number). */
   pathSuffix?: string;
+  /** Gives the request up when it fires (a failure marked `aborted`). */
+  signal?: AbortSignal;
+  /** The request may outlive the page that sends it (a sign-out sent while the page goes away). */
+  keepalive?: boolean;
 }
+
+/** The failure text of a request given up through its signal. */
+export const ABORTED_MESSAGE = 'The request was cancelled';
 
 /** The failure text of a request abandoned after its abort time. */
 export function timedOutMessage(ms: number): string {
@@ -53,7 +70,7 @@ async function send<T>(
 ): Promise<ServerResult<T>> {
   const operation: ServerOperation = SERVER_OPERATIONS[name];
   const address = target.url + operationPath(name) + (settings.pathSuffix ? `/${settings.pathSuffix}` : '');
-  const options: RequestOptions = {
+  const options: RequestOptions & Pick<RequestInit, 'cache' | 'keepalive'> = {
     method: operation.method,
     headers: {
       ...(operation.bare ? {} : { Accept: JSON_CONTENT_TYPE }),
@@ -61,6 +78,8 @@ async function send<T>(
       ...(operation.cookie ? cookieHeader(address, target.cookie) : {}),
     },
     credentials: 'include',
+    ...(operation.method === 'GET' ? httpCaching.getOptions : {}),
+    ...(settings.keepalive ? { keepalive: true } : {}),
   };
   if (operation.method === 'POST') {
     // `session_id` first; a `session_id` of the body replaces it in place.
@@ -68,31 +87,50 @@ async function send<T>(
     options.body = JSON.stringify(payload);
   }
 
-  const controller = settings.abortAfterMs !== undefined ? new AbortController() : undefined;
+  const { signal } = settings;
+  if (signal?.aborted) return { ok: false, error: ABORTED_MESSAGE, aborted: true };
+  const controller = settings.abortAfterMs !== undefined || signal ? new AbortController() : undefined;
   let timedOut = false;
   const timer =
-    controller &&
-    setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, settings.abortAfterMs);
+    settings.abortAfterMs !== undefined
+      ? setTimeout(() => {
+          timedOut = true;
+          controller?.abort();
+        }, settings.abortAfterMs)
+      : undefined;
+  const onAbort = () => controller?.abort();
+  signal?.addEventListener('abort', onAbort);
   if (controller) options.signal = controller.signal;
 
-  try {
-    const response = await checkedFetch(address, options);
-    const cookie = readSetCookie(response);
-    if (answer === 'none') {
-      response.body?.cancel?.().catch(() => undefined);
-      return { ok: true, value: undefined as T, status: response.status, cookie };
-    }
-    const value = answer === 'text' ? await response.text() : await response.json();
-    return { ok: true, value: value as T, status: response.status, cookie };
-  } catch (error) {
+  const failure = (error: unknown, reachedServer: boolean): ServerResult<T> => {
     if (timedOut) return { ok: false, error: timedOutMessage(settings.abortAfterMs as number), timedOut: true };
+    if (signal?.aborted) return { ok: false, error: ABORTED_MESSAGE, aborted: true };
     const status = (error as { status?: unknown } | null)?.status;
-    return typeof status === 'number' ? { ok: false, error: errorText(error), status } : { ok: false, error: errorText(error) };
+    if (typeof status === 'number') return { ok: false, error: errorText(error), status };
+    return reachedServer ? { ok: false, error: errorText(error) } : { ok: false, error: errorText(error), unreachable: true };
+  };
+
+  try {
+    let response: Response;
+    try {
+      response = await checkedFetch(address, options);
+    } catch (error) {
+      return failure(error, error instanceof HttpStatusError);
+    }
+    try {
+      const cookie = readSetCookie(response);
+      if (answer === 'none') {
+        response.body?.cancel?.().catch(() => undefined);
+        return { ok: true, value: undefined as T, status: response.status, cookie };
+      }
+      const value = answer === 'text' ? await response.text() : await response.json();
+      return { ok: true, value: value as T, status: response.status, cookie };
+    } catch (error) {
+      return failure(error, true);
+    }
   } finally {
     if (timer) clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 
