@@ -3,10 +3,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PositionsScreen } from '../positions/PositionsScreen';
+import { resetPopupTimeout } from '../session/resetPopupTimeout';
 import { Text } from '../ui/Text';
 import { AppHeader } from './AppHeader';
 import { OrdersStack } from './OrdersStack';
-import { MarketPlaceholder, PositionsPlaceholder, SettingsPlaceholder, TradePlaceholder } from './TabPlaceholder';
+import { MarketPlaceholder, SettingsPlaceholder, TradePlaceholder } from './TabPlaceholder';
 import type { MainTabsParamList, TabRouteName } from './navigationTypes';
 import { navStyles } from './navStyles';
 import { visibleTabs } from './visibleTabs';
@@ -24,7 +26,7 @@ export const TAB_DEFINITIONS: Record<TabRouteName, TabDefinition> = {
   Market: { glyph: 'trending-up', iconLabel: 'market.tab', component: MarketPlaceholder },
   Trade: { glyph: 'euro-symbol', iconLabel: 'trade.tab', component: TradePlaceholder },
   Orders: { glyph: 'view-list', iconLabel: 'orders.tab', component: OrdersStack },
-  Positions: { glyph: 'info', iconLabel: 'positions.tab', component: PositionsPlaceholder },
+  Positions: { glyph: 'info', iconLabel: 'positions.tab', component: function PositionsTab() { return <View style={navStyles.screen}><AppHeader /><PositionsScreen onBackKey={resetPopupTimeout} /></View>; } },
   Settings: { glyph: 'settings', iconLabel: 'settings.tab', component: SettingsPlaceholder },
 };
 
