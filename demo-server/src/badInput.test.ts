@@ -1,6 +1,6 @@
 // Bad bodies get 400 with a JSON `error` saying what is wrong, and change nothing.
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
-import { call, getWithCookie, postEarlyAnswered, signIn, type SignedIn } from './__fixtures__/api';
+import { call, getWithCookie, signIn, type SignedIn } from './__fixtures__/api';
 
 jest.setTimeout(60_000);
 
@@ -114,8 +114,11 @@ it.each([
   ['a body over the server’s limit', '/api/prices', { request: 'prices/book', data: [{ symbol: 'EUR/USD', note: 'x'.repeat(2 * 1024 * 1024) }] }],
   ['an activity entry far larger than a screen change needs', '/api/activitylog', { request: 'activitylog/log', data: { message: 'm', props: { blob: 'x'.repeat(40 * 1024) } } }],
 ])('answers %s with 413 and a JSON error, keeps nothing, and the session lives on', async (_case, path, body) => {
-  const answer = await postEarlyAnswered(server, path, { session_id: demo.sessionId, ...body });
+  // A plain client that sends its whole body before it reads reads the answer too: the server reads
+  // the rest of a refused body instead of closing the connection while it is still being sent.
+  const answer = await call(server, path, { body: { session_id: demo.sessionId, ...body } });
   expect(answer.status).toBe(413);
+  expect(answer.headers.get('connection')).not.toBe('close');
   expect((await server.control('/control/activitylog')).entries.some((e: any) => e.props?.blob)).toBe(false);
   expect(typeof answer.body.error).toBe('string');
   expect((await getWithCookie(server, '/api/firm', demo)).status).toBe(200);

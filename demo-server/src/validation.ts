@@ -128,6 +128,14 @@ export function allowedMethods(app: FastifyInstance, request: FastifyRequest): s
  * Error and not-found answers in the `{error}` form; a handler's failure never takes the server down.
  * A known path asked with a method it does not take is answered 405 with the methods it takes.
  */
+/** Bodies up to this size are read and thrown away after a 413, so that the client reads the answer. */
+export const LINGER_BODY_LIMIT = 16 * 1024 * 1024;
+
+function lingers(request: FastifyRequest): boolean {
+  const declared = Number(request.headers['content-length']);
+  return Number.isFinite(declared) && declared <= LINGER_BODY_LIMIT;
+}
+
 export function installErrorHandling(
   app: FastifyInstance,
   notFound: (request: FastifyRequest, reply: FastifyReply) => unknown = (request, reply) =>
@@ -148,6 +156,12 @@ export function installErrorHandling(
     const status = error.statusCode ?? 500;
     if (status === 415) {
       return sendError(reply, 400, `Unsupported body: send JSON with Content-Type application/json (${error.message})`);
+    }
+    if (status === 413 && lingers(request)) {
+      // Fastify closes the connection after a refused body, while the client may still be sending
+      // the rest of it: the client then sees its upload fail and may never read the answer. A body
+      // of a sane size is read to its end and thrown away instead, and the connection lives on.
+      reply.removeHeader('connection');
     }
     if (status >= 400 && status < 500) {
       return sendError(reply, status, error.message);

@@ -1,5 +1,4 @@
 // Small HTTP helpers for the demo server's tests: plain fetch against a started server.
-import http from 'node:http';
 
 import { DEMO_USERS, type DemoServer } from '../../../test/demoServer';
 
@@ -35,36 +34,6 @@ export async function call(base: string | DemoServer, path: string, options: Cal
     // not JSON: `body` stays the text
   }
   return { status: response.status, body, text, headers: response.headers };
-}
-
-/**
- * A JSON POST that reads the answer even when the server answers before it has read the whole
- * body (a body over its limit) and drops the connection while the rest is still being sent. fetch
- * reports that as a failed request; a client that reads the answer sees the server's status.
- */
-export function postEarlyAnswered(base: string | DemoServer, path: string, body: unknown): Promise<{ status: number; body: any }> {
-  const url = new URL((typeof base === 'string' ? base : base.url) + path);
-  const payload = Buffer.from(JSON.stringify(body));
-  return new Promise((resolve, reject) => {
-    let answered = false;
-    const request = http.request(
-      url,
-      { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': payload.length } },
-      (response) => {
-        answered = true;
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }));
-        response.on('error', reject);
-      },
-    );
-    // Once the answer is in, a write cut short by the server's close is expected.
-    request.on('error', (error) => {
-      if (!answered) reject(error);
-    });
-    request.end(payload);
-  });
 }
 
 export function passwordStep(username: string, password: string, deviceId = 'device-1') {
