@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { LOGO_PATH } from '../core/constants';
+import { NotificationOverlay } from '../orders/NotificationOverlay';
 import { useAppSelector } from '../core/hooks';
 import { navStyles } from './navStyles';
 import { selectIsLoggedIn, selectServerUrl } from '../core/selectors';
@@ -51,6 +52,7 @@ function AppHeaderView({ navigation }: { navigation?: Dispatcher }) {
         </View>
         <View style={navStyles.root.header.rightComponent} />
       </View>
+      <NotificationOverlay />
     </View>
   );
 }
