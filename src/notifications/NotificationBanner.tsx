@@ -66,7 +66,11 @@ export function NotificationBanner({ notification, onRemove }: NotificationBanne
           <Text accessibilityLabel="notification.text" numberOfLines={1}>
             {bannerText(notification)}
           </Text>
-          {price ? <PriceDisplay price={price.price} currencyInfo={price.currencyInfo} pipsSize="xl" textSize="m" /> : null}
+          {price ? (
+            <View style={layout.price}>
+              <PriceDisplay price={price.price} currencyInfo={price.currencyInfo} pipsSize="xl" textSize="m" />
+            </View>
+          ) : null}
         </View>
       </Pressable>
     </Animated.View>
@@ -76,4 +80,5 @@ export function NotificationBanner({ notification, onRemove }: NotificationBanne
 const layout = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, width: '100%', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  price: { marginLeft: 5 },
 });
