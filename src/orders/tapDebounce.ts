@@ -5,7 +5,7 @@
 export function leadingTapDebounce<A extends unknown[]>(
   action: (...args: A) => void,
   waitMs: number,
-  now: () => number = Date.now,
+  now: () => number = () => Date.now(),
 ): (...args: A) => void {
   let lastTap: number | undefined;
   return (...args: A) => {
