@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { startLoopbackServer, type Answer, type LoopbackServer, type RecordedRequest } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
@@ -164,4 +164,32 @@ describe('the positions loop', () => {
     const gaps = times.slice(1).map((time, index) => time - times[index]);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
   }, 15_000);
+});
+
+describe('the back key', () => {
+  test('while the screen has focus a press also does the shell\'s action and is not consumed; not after leaving', async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.add(handler);
+      return { remove: () => void handlers.delete(handler) };
+    });
+    try {
+      desk();
+      const { store } = deskStore();
+      const onBackKey = jest.fn();
+      const { blur, focus } = await renderInTabs(store, () => <PositionsScreen onBackKey={onBackKey} />);
+      const press = () => [...handlers].map((handler) => handler());
+      expect(press()).toContain(false);
+      expect(onBackKey).toHaveBeenCalledTimes(1);
+      expect(onBackKey).toHaveBeenCalledWith(store.dispatch);
+      await blur();
+      press();
+      expect(onBackKey).toHaveBeenCalledTimes(1);
+      await focus();
+      press();
+      expect(onBackKey).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
