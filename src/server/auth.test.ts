@@ -2,11 +2,47 @@
 import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
-import { login, logout, resendOtp, verifyOtp } from './auth';
+import {
+  loadFailedMessage,
+  login,
+  logout,
+  resendOtp,
+  SIGN_IN_CANCELLED_MESSAGE,
+  signOutOnPageHide,
+  unreachableMessage,
+  verifyOtp,
+} from './auth';
 
 withNodeFetch();
 
 const LOGIN = '/api/auth/login';
+const CONFIG = '/api/configuration/load/tavrin';
+const LOGOUT = '/api/auth/logout';
+
+/** Answers for every load a completed sign-in starts, the push token and the sign-out. */
+const SESSION_ANSWERS: Record<string, Answer> = {
+  '/api/securities/get': { body: { data: { 'EUR/USD': { precision: 5 } } } },
+  '/api/tavrinExpirytimes': { body: ['GTC', 'DAY'] },
+  '/api/firmsMap/get': { body: { data: { ACME: { name: 'ACME' } } } },
+  '/api/firm': { body: { data: { name: 'ACME', nativeCurrency: 'USD' } } },
+  '/api/tradingFirms/get': { body: { tradingFirms: ['ACME'] } },
+  [CONFIG]: { body: { domain: 'halvenstar' } },
+  '/api/pushNotifications/saveToken': { body: { data: { success: true } } },
+  [LOGOUT]: { body: { success: true } },
+};
+
+function answerSessionLoads(overrides: Record<string, Answer> = {}): void {
+  for (const [path, answer] of Object.entries({ ...SESSION_ANSWERS, ...overrides })) server.answer(path, answer);
+}
+
+/** An answer held back until the returned `release` is called. */
+function heldAnswer(answer: Answer): { answer: Answer; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: { after: gate, answer }, release: () => release() };
+}
 let server: LoopbackServer;
 let device: FakeDevice;
 let output: ReturnType<typeof captureConsole>;
@@ -65,12 +101,13 @@ describe('password step', () => {
     expect(device.credentials).toBeNull();
   });
 
-  test('no answer gives the platform’s error', async () => {
+  test('no answer at all says the server cannot be reached, naming the host', async () => {
     const { store } = createTestStore();
-    await store.dispatch(login('alice', 'pw1', await closedAddress(), device.navigator));
+    const address = await closedAddress();
+    await store.dispatch(login('alice', 'pw1', address, device.navigator));
     const { error, isLoggedIn } = store.getState().auth;
-    expect(error).toEqual(expect.any(String));
-    expect(error).not.toMatch(/^(Host not found|Server response error|Unexpected answer)/);
+    expect(error).toBe(unreachableMessage(address));
+    expect(error).toBe(`Cannot reach the server at ${address.slice('http://'.length)}`);
     expect(isLoggedIn).toBe(false);
     expect(output.lines).toContain(`Sign-in request failed: ${error}`);
   });
@@ -98,8 +135,7 @@ describe('password step', () => {
 
   test('an accepted password runs the completion in order and opens Main once the configuration is applied', async () => {
     server.answer(LOGIN, { headers: { 'set-cookie': 'sid=3' }, body: { auth: { success: true, session_id: 'S-3' } } });
-    server.answer('/api/configuration/load/tavrin', { body: { domain: 'kov', orderTypes: ['LIMIT'] } });
-    server.answer('/api/pushNotifications/saveToken', { body: { data: { success: true } } });
+    answerSessionLoads({ [CONFIG]: { body: { domain: 'kov', orderTypes: ['LIMIT'] } } });
     const { store, types } = createTestStore();
     const seen: unknown[] = [];
     const navigator = {
@@ -176,18 +212,19 @@ describe('second-factor step and resend', () => {
     expect(device.navigations).toEqual([]);
   });
 
-  test('an accepted code completes the sign-in with the resolved URL as server text, even when every load fails', async () => {
+  test('an accepted code completes the sign-in with the resolved URL as server text', async () => {
     server.answer(LOGIN, {
       headers: { 'set-cookie': 'sid=fresh; Path=/; HttpOnly' },
       body: { auth: { success: true, session_id: 'S-9' } },
     });
+    answerSessionLoads({ [CONFIG]: { body: {} } });
     const { store, types } = createTestStore();
     await store.dispatch(verifyOtp({ username: 'alice', password: 'pw1', otp: '1', server: serverRecord() }, device.navigator));
     const state = store.getState();
     expect(state.preferences.login).toMatchObject({ server: server.url, url: server.url });
     expect(state.auth).toMatchObject({ sessionId: 'S-9', cookie: 'sid=fresh; Path=/; HttpOnly', isOtpVerified: true, server: { name: server.url, url: server.url } });
     expect('password' in state.auth).toBe(false);
-    // the configuration answered 404: its follow-ups ran against the empty record and Main opened
+    // an empty configuration record is applied with its defaults, then Main opens
     expect(device.navigations).toEqual(['Main']);
     expect(state.preferences.settings).toMatchObject({ hasServerInitialized: true, defaultExpiryTime: 'GTC', defaultTimeout: 900000000 });
     expect(types().filter((t) => t === 'LOCAL_AUTHORIZED')).toHaveLength(2);
@@ -198,7 +235,7 @@ describe('second-factor step and resend', () => {
   });
 
   test('resend posts the password body without authType and says the code was resent', async () => {
-    server.answer(LOGIN, { body: 'not even JSON' });
+    server.answer(LOGIN, { body: { auth: { success: false, error: 'Two factor authentication required' } } });
     const { store } = createTestStore();
     await store.dispatch(resendOtp('alice', 'pw1', serverRecord()));
     expect(JSON.parse(server.requestsTo(LOGIN)[0].body).auth).toEqual({
@@ -208,6 +245,20 @@ describe('second-factor step and resend', () => {
       application: 'MOBILE',
     });
     expect(store.getState().auth.error).toBe('OTP resent to your email/mobile number');
+  });
+
+  test.each<[string, Answer, string | RegExp]>([
+    ['a locked code', { body: { auth: { success: false, error: 'Too many wrong one-time passwords: try again later' } } }, 'Too many wrong one-time passwords: try again later'],
+    ['a refusal without a text', { body: { auth: { success: false } } }, 'Unexpected answer from the server'],
+    ['an answer without auth', { body: { ok: true } }, 'Unexpected answer from the server'],
+    ['an answer that is not JSON', { body: 'not even JSON' }, /JSON/],
+  ])('a resend refused with %s shows why, not that a code was sent', async (_name, answer, shown) => {
+    server.answer(LOGIN, answer);
+    const { store } = createTestStore();
+    await store.dispatch(resendOtp('alice', 'pw1', serverRecord()));
+    const { error } = store.getState().auth;
+    expect(error).toMatch(shown);
+    expect(error).not.toBe('OTP resent to your email/mobile number');
   });
 
   test.each<[string, Answer, string]>([
@@ -230,25 +281,147 @@ describe('second-factor step and resend', () => {
 
 describe('sign-out during sign-in', () => {
   test('a configuration answer arriving after sign-out does not open Main', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    server.answer(LOGIN, { body: { auth: { success: true, session_id: 'S-5' } } });
-    server.answer('/api/configuration/load/tavrin', { after: gate, answer: { body: { domain: 'halvenstar' } } });
+    const config = heldAnswer({ body: { domain: 'halvenstar' } });
+    answerSessionLoads({ [LOGIN]: { headers: { 'set-cookie': 'sid=5' }, body: { auth: { success: true, session_id: 'S-5' } } }, [CONFIG]: config.answer });
     const { store } = createTestStore();
     const signingIn = store.dispatch(login('alice', 'pw1', server.url, device.navigator));
-    await waitForRequest('/api/configuration/load/tavrin');
+    await waitForRequest(CONFIG);
     await store.dispatch(logout(device.navigator));
-    release();
+    config.release();
     await signingIn;
     expect(device.navigations).toEqual(['<popToTop>']);
     expect(store.getState().auth.isLoggedIn).toBe(false);
+    await waitForLogout('sid=5');
+  });
+
+  test('a session the server opens after the user signed out is ended, and the sign-in goes no further', async () => {
+    const accepted = heldAnswer({ headers: { 'set-cookie': 'sid=late' }, body: { auth: { success: true, session_id: 'S-late' } } });
+    answerSessionLoads({ [LOGIN]: accepted.answer });
+    const { store, types } = createTestStore();
+    const signingIn = store.dispatch(login('alice', 'pw1', server.url, device.navigator));
+    await waitForRequest(LOGIN);
+    await store.dispatch(logout(device.navigator));
+    accepted.release();
+    await signingIn;
+    expect(types()).not.toContain('AUTH_SUCCESS');
+    expect(server.requestsTo(LOGOUT).map((request) => request.headers.cookie)).toContain('sid=late');
+    expect(server.requestsTo(CONFIG)).toEqual([]);
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, isLoggingIn: false });
+  });
+});
+
+describe('loads of a completed sign-in', () => {
+  test.each<[string, string]>([
+    [CONFIG, 'the server configuration'],
+    ['/api/securities/get', 'the securities'],
+    ['/api/tavrinExpirytimes', 'the expiry times'],
+    ['/api/firmsMap/get', 'the firm records'],
+    ['/api/firm', 'the own firm'],
+    ['/api/tradingFirms/get', 'the on-behalf-of firms'],
+  ])('%s failing signs out and says that %s could not be loaded', async (path, what) => {
+    answerSessionLoads({
+      [LOGIN]: { headers: { 'set-cookie': 'sid=7' }, body: { auth: { success: true, session_id: 'S-7' } } },
+      [path]: { status: 500 },
+    });
+    const { store } = createTestStore();
+    await store.dispatch(login('alice', 'pw1', server.url, device.navigator));
+    const state = store.getState();
+    expect(state.auth).toMatchObject({ isLoggedIn: false, isLoggingIn: false, error: loadFailedMessage(what) });
+    expect(state.auth.sessionId).toBeUndefined();
+    expect(device.navigations).toContain('<popToTop>');
+    expect(device.navigations.at(-1)).toBe('<popToTop>');
+    // the server is told: the session does not stay open behind the sign-in screen
+    await waitForLogout('sid=7');
+  });
+
+  test('a configuration that did not arrive is not applied to the saved settings', async () => {
+    answerSessionLoads({ [LOGIN]: { headers: { 'set-cookie': 'sid=8' }, body: { auth: { success: true, session_id: 'S-8' } } }, [CONFIG]: { status: 503 } });
+    const { store } = createTestStore();
+    const before = store.getState().preferences.settings;
+    await store.dispatch(login('alice', 'pw1', server.url, device.navigator));
+    expect(store.getState().preferences.settings).toEqual(before);
+    expect(store.getState().preferences.settings.hasServerInitialized).toBe(false);
+    expect(device.navigations).not.toContain('Main');
+    await waitForLogout('sid=8');
+  });
+
+  test('a configuration load that never answers is given up after its abort time', async () => {
+    const never = heldAnswer({ body: {} });
+    answerSessionLoads({ [LOGIN]: { headers: { 'set-cookie': 'sid=6' }, body: { auth: { success: true, session_id: 'S-6' } } }, [CONFIG]: never.answer });
+    const { store } = createTestStore();
+    try {
+      await store.dispatch(login('alice', 'pw1', server.url, device.navigator));
+    } finally {
+      never.release();
+    }
+    expect(store.getState().auth.error).toBe(loadFailedMessage('the server configuration'));
+    expect(device.navigations).not.toContain('Main');
+    expect(output.lines.some((line) => line.includes('within 5000 ms'))).toBe(true);
+    await waitForLogout('sid=6');
+  }, 15000);
+});
+
+describe('cancelling a sign-in', () => {
+  test('while the password step is on its way: the request is given up and nothing opens', async () => {
+    const held = heldAnswer({ body: { auth: { success: true, session_id: 'S-c' } } });
+    answerSessionLoads({ [LOGIN]: held.answer });
+    const { store, types } = createTestStore();
+    const controller = new AbortController();
+    const signingIn = store.dispatch(login('alice', 'pw1', server.url, device.navigator, { signal: controller.signal }));
+    await waitForRequest(LOGIN);
+    controller.abort();
+    await signingIn;
+    held.release();
+    expect(store.getState().auth).toMatchObject({ isLoggingIn: false, isLoggedIn: false, error: SIGN_IN_CANCELLED_MESSAGE });
+    expect(types()).not.toContain('AUTH_SUCCESS');
+    expect(device.navigations).toEqual([]);
+  });
+
+  test('while the session loads: the session is ended on the server and Main never opens', async () => {
+    const config = heldAnswer({ body: {} });
+    answerSessionLoads({ [LOGIN]: { headers: { 'set-cookie': 'sid=c2' }, body: { auth: { success: true, session_id: 'S-c2' } } }, [CONFIG]: config.answer });
+    const { store } = createTestStore();
+    const controller = new AbortController();
+    const signingIn = store.dispatch(login('alice', 'pw1', server.url, device.navigator, { signal: controller.signal }));
+    await waitForRequest(CONFIG);
+    controller.abort();
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, isLoggingIn: false, error: SIGN_IN_CANCELLED_MESSAGE });
+    config.release();
+    await signingIn;
+    expect(device.navigations).toEqual(['<popToTop>']);
+    await waitForLogout('sid=c2');
+  });
+});
+
+describe('sign-out as the page goes away', () => {
+  test('tells the server at once, empties the store and returns to the first screen', async () => {
+    answerSessionLoads();
+    const { store } = createTestStore(signedInState(server.url, { server: { name: 'n', url: server.url } }));
+    store.dispatch(signOutOnPageHide(device.navigator));
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false });
+    expect(device.navigations).toEqual(['<popToTop>']);
+    await waitForLogout('sid=c00k1e');
+    // no token withdrawal holds the sign-out back
+    expect(server.requestsTo('/api/pushNotifications/saveToken')).toEqual([]);
+  });
+
+  test('signed out already: nothing is sent', async () => {
+    const { store } = createTestStore();
+    store.dispatch(signOutOnPageHide(device.navigator));
+    expect(device.navigations).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });
 
 async function waitForRequest(path: string): Promise<void> {
   while (server.requestsTo(path).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** Waits for the sign-out request of the session with this cookie (sign-out does not wait for it). */
+async function waitForLogout(cookie: string): Promise<void> {
+  while (!server.requestsTo(LOGOUT).some((request) => request.headers.cookie === cookie)) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 describe('sign-out', () => {

@@ -68,7 +68,7 @@ function withoutAccessKey(config: ServerConfigRecord): Omit<ServerConfigRecord, 
  */
 export function fetchServerConfigurations(followUps: readonly ConfigurationFollowUp[]): AppThunk<Promise<void>> {
   return async (dispatch, getState, services) => {
-    const answer = await sessionGet(getState, 'configuration');
+    const answer = await sessionGet(getState, 'configuration', { abortAfterMs: 5000 });
     if (!answer.ok) {
       console.log(`Error occurred while requesting server level configurations: ${answer.error}`);
     } else if (answer.value !== null && answer.value !== undefined) {

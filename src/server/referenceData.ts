@@ -23,7 +23,7 @@ async function load(
   member: string | undefined,
   isValid: (value: unknown) => boolean,
 ): Promise<{ ok: true; value: unknown; body: unknown } | { ok: false; error: string }> {
-  const answer = await sessionGet(getState, operation);
+  const answer = await sessionGet(getState, operation, { abortAfterMs: 5000 });
   if (!answer.ok) return answer;
   const value = member === undefined ? answer.value : isRecord(answer.value) ? answer.value[member] : undefined;
   if (!isValid(value)) {
@@ -92,7 +92,7 @@ export function fetchOboFirms(): AppThunk<Promise<void>> {
 /** Reads the server's version text (asked for by the about panel each time it shows it). */
 export function fetchServerVersion(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const answer = await sessionGet<string>(getState, 'serverVersion');
+    const answer = await sessionGet<string>(getState, 'serverVersion', { abortAfterMs: 5000 });
     if (!answer.ok) {
       dispatch(receiveNoServerVersion(answer.error));
       return;

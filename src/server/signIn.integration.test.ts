@@ -4,7 +4,7 @@
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../../test/demoServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { captureConsole, createTestStore, installFakeDevice, type FakeDevice } from './__fixtures__/sessionHarness';
-import { login, logout, resendOtp, verifyOtp } from './auth';
+import { loadFailedMessage, login, logout, resendOtp, verifyOtp } from './auth';
 
 jest.setTimeout(60000);
 withNodeFetch();
@@ -93,6 +93,26 @@ describe('one-step sign-in and sign-out', () => {
     expect(device.credentials).toBeNull();
   });
 
+});
+
+describe('a server whose load never answers', () => {
+  let hanging: DemoServer;
+  beforeAll(async () => {
+    hanging = await startDemoServer({ args: ['--fault', '/api/firm:hang'] });
+  });
+  afterAll(() => hanging?.stop());
+
+  test('the load is given up after its abort time, the user is signed out and the server session ends', async () => {
+    const { store } = createTestStore();
+    const { username, password } = DEMO_USERS.demo;
+    await store.dispatch(login(username, password, hanging.url, device.navigator));
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, isLoggingIn: false, error: loadFailedMessage('the own firm') });
+    expect(device.navigations.at(-1)).toBe('<popToTop>');
+    // The configuration answered before the firm load was given up, so Main had opened.
+    expect(device.navigations).toEqual(['Main', '<popToTop>']);
+    // the sign-out is sent without waiting: wait for the server to have ended the session
+    while ((await hanging.control('/control/sessions')).sessions.length > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  });
 });
 
 describe('second factor', () => {

@@ -185,7 +185,9 @@ describe('OtpScreen against a server', () => {
 
   test('Resend asks for a new code and shows the notice', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    server = await startLoopbackServer({ '/api/auth/login': { body: { auth: { success: false } } } });
+    server = await startLoopbackServer({
+      '/api/auth/login': { body: { auth: { success: false, error: 'Two factor authentication required' } } },
+    });
     await showOtp(server.url);
     await act(async () => {
       jest.advanceTimersByTime(31000);
