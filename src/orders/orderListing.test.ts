@@ -2,12 +2,12 @@ import {
   foldIfDoneOrders,
   listOrders,
   listTraders,
-  rowColor,
   securityOf,
   STANDBY_SECURITY,
   type ListedOrder,
 } from './orderListing';
 import type { OrderRecord } from './orders';
+import { rowColor } from './rowColor';
 
 function order(id: string, fields: Partial<OrderRecord> = {}): OrderRecord {
   return { active_internal_id: id, pair: 'EUR/USD', side: 'BUY', state: 'OPEN', order_type: 'LIMIT', ...fields };

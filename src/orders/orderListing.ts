@@ -1,10 +1,10 @@
 /**
  * What the Orders tab lists: the day's orders with each if-done pair folded into one group record,
- * narrowed by the filter panel and sorted newest first; the traders the filter offers; the colour
- * of a row and the securities entry a row's prices are drawn with.
+ * narrowed by the filter panel and sorted newest first; the traders the filter offers; the securities
+ * entry a row's prices are drawn with. Nothing here draws, so the listing runs anywhere (its
+ * benchmark runs it in plain Node).
  */
 import type { SecurityRecord } from '../server/securities';
-import { getColor } from '../ui/styles';
 import type { ActiveOrderFilters } from './orderFilter';
 import { isPartiallyFilled, type OrderFields } from './orderPredicates';
 import type { OrderRecord } from './orders';
@@ -155,12 +155,6 @@ export function listTraders(data: Record<string, OrderRecord>): string[] {
     if (typeof sender === 'string' && sender !== '') traders.add(sender);
   }
   return [...traders].sort();
-}
-
-/** Green for a partly filled order, else the colour of its state. */
-export function rowColor(order: ListedOrder): string {
-  if (isPartiallyFilled(orderFields(order))) return 'green';
-  return getColor(text(order.state));
 }
 
 /** The entry a pair's prices are drawn with while the securities map does not hold the pair. */
