@@ -2,7 +2,7 @@
 // collector) and the loopback control endpoint, around one DemoContext.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { registerAuthRoutes } from './authRoutes';
@@ -126,6 +126,14 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const logo = drawLogo();
   app.get(LOGO_PATH, async (_request, reply) => reply.type('image/png').header('Cache-Control', 'max-age=3600').send(logo));
+  // The page's icon: the web build's own favicon when it has one, else the server's logo.
+  const favicon = webRoot && existsSync(path.join(webRoot, 'favicon.ico')) ? readFileSync(path.join(webRoot, 'favicon.ico')) : undefined;
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply
+      .type(favicon ? 'image/x-icon' : 'image/png')
+      .header('Cache-Control', 'max-age=3600')
+      .send(favicon ?? logo),
+  );
 
   for (const plugin of plugins) await plugin.api?.(app, context);
 
