@@ -147,8 +147,9 @@ export const ordersReducer = createReducer(initialOrdersState, (builder) => {
         return settled(state);
       }
       return {
-        // Read from the undrafted records: walking 5,000 drafts made a poll's merge three times slower.
-        data: merged(original(state)?.data ?? state.data, responseData.data),
+        // Read from the undrafted records, and hand back a frozen map, which the draft machinery
+        // then takes as it is: walking 5,000 records as drafts made a poll's merge several times slower.
+        data: Object.freeze(merged(original(state)?.data ?? state.data, responseData.data)),
         session_sequence: responseData.session_sequence,
         received: true,
         ordersRequestInFlight: false,
