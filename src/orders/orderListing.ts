@@ -79,19 +79,25 @@ export function foldIfDoneOrders(data: Record<string, OrderRecord>): Map<string,
     if (has(record, 'link_id')) linked.push(record);
     else listed.set(key, record);
   }
-  if (linked.length === 0) return listed;
+  for (const [key, group] of ifDoneGroups(linked)) listed.set(key, group);
+  return listed;
+}
 
-  const groups = new Map<unknown, ListedOrder>();
+/** The groups of the linked records, each under its own `active_internal_id`. */
+function ifDoneGroups(linked: readonly OrderRecord[]): Map<string, ListedOrder> {
+  const byLink = new Map<unknown, ListedOrder>();
+  if (linked.length === 0) return byLink as Map<string, ListedOrder>;
   for (const record of linked) {
-    if (record.role === 'PARENT') groups.set(record.link_id, startGroup(record));
+    if (record.role === 'PARENT') byLink.set(record.link_id, startGroup(record));
   }
   for (const record of linked) {
     if (record.role !== 'CHILD') continue;
-    const group = groups.get(record.link_id);
-    if (group) groups.set(record.link_id, addChild(group, record));
+    const group = byLink.get(record.link_id);
+    if (group) byLink.set(record.link_id, addChild(group, record));
   }
-  for (const group of groups.values()) listed.set(String(group.active_internal_id ?? ''), group);
-  return listed;
+  const byKey = new Map<string, ListedOrder>();
+  for (const group of byLink.values()) byKey.set(String(group.active_internal_id ?? ''), group);
+  return byKey;
 }
 
 /** Whether an order's state passes the status filter's value. */
@@ -137,12 +143,27 @@ export function byCreatedTimeNewestFirst(a: ListedOrder, b: ListedOrder): number
   return ta === tb ? 0 : tb > ta ? 1 : -1;
 }
 
-/** The orders the list shows: folded, filtered, newest first. */
+/**
+ * The orders the list shows: folded, filtered, newest first. The same as filtering and sorting
+ * `foldIfDoneOrders`, in one pass over the records (the list is rebuilt on every poll that brings
+ * a change).
+ */
 export function listOrders(data: Record<string, OrderRecord>, filters: ActiveOrderFilters | undefined): ListedOrder[] {
   const active = filters ?? {};
+  const linked: OrderRecord[] = [];
+  const plain: string[] = [];
+  for (const key of Object.keys(data)) {
+    const record = data[key];
+    if (has(record, 'link_id')) linked.push(record);
+    else if (passesFilters(record, active)) plain.push(key);
+  }
+  const groups = ifDoneGroups(linked);
   const listed: ListedOrder[] = [];
-  for (const order of foldIfDoneOrders(data).values()) {
-    if (passesFilters(order, active)) listed.push(order);
+  for (const key of plain) {
+    if (!groups.has(key)) listed.push(data[key]);
+  }
+  for (const group of groups.values()) {
+    if (passesFilters(group, active)) listed.push(group);
   }
   return listed.sort(byCreatedTimeNewestFirst);
 }
