@@ -1,12 +1,11 @@
-import { Keyboard, TextInput, type GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
+
+import { keyboardFocus } from '../platform/keyboardFocus';
 
 /**
- * "A tap outside the fields closes the keyboard." On the web a click inside a field also reaches
- * the surrounding pressable area; such a tap leaves the keyboard (and the focus) alone.
+ * "A tap outside the fields closes the keyboard." A tap on the field that has the focus (which
+ * also reaches the surrounding pressable area) leaves the keyboard alone.
  */
 export function dismissKeyboardOutsideFields(event: GestureResponderEvent): void {
-  const focused = TextInput.State.currentlyFocusedInput() as unknown;
-  const target = (event.nativeEvent as { target?: unknown }).target ?? event.target;
-  if (focused != null && (target === focused || event.target === focused)) return;
-  Keyboard.dismiss();
+  keyboardFocus.dismissOutsideFields(event);
 }

@@ -37,6 +37,10 @@ describe('Button', () => {
     expect(screen.queryByLabelText('orderDetails.cancel')).toBeNull();
     const box = screen.getByLabelText('orderDetails.cancel.disabled');
     expect(StyleSheet.flatten(box.props.style).opacity).toBe(0.15);
+    // assistive technology (and a browser's, through aria-disabled) sees it disabled
+    expect(box.props['aria-disabled']).toBe(true);
+    expect(box.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { disabled: true })).toBe(box);
     const user = userEvent.setup();
     await user.press(box);
     await user.longPress(box);
@@ -67,5 +71,30 @@ describe('Button', () => {
     expect(flatStyle('b')).toMatchObject({ opacity: 0.5, backgroundColor: '#444' });
     await touch('responderRelease', 'b');
     await waitFor(() => expect(flatStyle('b').opacity).toBeUndefined());
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['readable when disabled', { disabled: true, readableWhenDisabled: true, label: '30 s' }],
+    ['busy', { busy: true, label: 'Verify' }],
+  ])('%s: the background fades to 0.15, the content stays at 0.6', async (_name, props) => {
+    const onPress = jest.fn();
+    await render(<Button accessibilityLabel="otp.submit" onPress={onPress} style={{ backgroundColor: '#464545' }} {...props} />);
+    const box = screen.getByLabelText('otp.submit.disabled');
+    const style = StyleSheet.flatten(box.props.style);
+    expect(style.backgroundColor).toBe('rgba(70, 69, 69, 0.15)');
+    expect(style.opacity).toBeUndefined();
+    expect(StyleSheet.flatten(box.children[0] && (box.children[0] as { props: { style: unknown } }).props.style)).toMatchObject({
+      opacity: 0.6,
+    });
+    await userEvent.setup().press(box);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('a busy button shows the busy indicator in place of its content and says it is busy', async () => {
+    await render(<Button accessibilityLabel="login.submit" label="LOG IN" busy />);
+    const box = screen.getByLabelText('login.submit.disabled');
+    expect(box.props['aria-busy']).toBe(true);
+    expect(screen.getByLabelText('busy')).toBeTruthy();
+    expect(screen.queryByText('LOG IN')).toBeNull();
   });
 });

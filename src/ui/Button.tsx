@@ -10,13 +10,23 @@
  * - Enabled: a touchable box labelled `accessibilityLabel`. While pressed its background is
  *   `onPressColor` at full opacity, or, without one, the whole box is at half opacity.
  * - Disabled: a plain, non-touchable box at 0.15 opacity with the same content; its accessibility
- *   label is `accessibilityLabel` + ".disabled" (the empty text without a label).
+ *   label is `accessibilityLabel` + ".disabled" (the empty text without a label). It is marked
+ *   disabled for assistive technology on every platform (`aria-disabled` in a browser).
+ * - `readableWhenDisabled`: for content the user must be able to read while the button is
+ *   disabled (a countdown): the box's background is at 0.15 opacity and the content at
+ *   `READABLE_DISABLED_CONTENT_OPACITY`, which keeps white text on a dark screen legible.
+ * - `busy`: the work the button started is under way; it is disabled, shows a busy indicator in
+ *   place of its content (readable like `readableWhenDisabled`) and is marked busy.
  */
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { withAlpha } from './colorAlpha';
 import { Text } from './Text';
-import { disabledButtonOpacity } from './styles';
+import { colors, disabledButtonOpacity } from './styles';
+
+/** Opacity of the content of a disabled button that stays readable (white gives "#999" on black). */
+export const READABLE_DISABLED_CONTENT_OPACITY = 0.6;
 
 export type ButtonProps = {
   children?: ReactNode;
@@ -31,6 +41,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   pressableRef?: Ref<View>;
+  readableWhenDisabled?: boolean;
+  busy?: boolean;
 };
 
 const nothing = () => {};
@@ -48,27 +60,34 @@ export function Button({
   style,
   testID,
   pressableRef,
+  readableWhenDisabled = false,
+  busy = false,
 }: ButtonProps) {
-  const content =
-    label !== undefined ? (
-      <Text size={labelSize} style={labelStyle}>
-        {label}
-      </Text>
-    ) : (
-      children
-    );
+  const content = busy ? (
+    <ActivityIndicator color={colors.text} accessibilityLabel="busy" />
+  ) : label !== undefined ? (
+    <Text size={labelSize} style={labelStyle}>
+      {label}
+    </Text>
+  ) : (
+    children
+  );
 
-  if (disabled) {
+  if (disabled || busy) {
+    const box = StyleSheet.flatten([base.box, style]);
+    const fadedBackground = readableWhenDisabled || busy ? withAlpha(box.backgroundColor, disabledButtonOpacity) : undefined;
     return (
       <View
         accessible
         accessibilityRole="button"
-        accessibilityState={{ disabled: true }}
+        accessibilityState={{ disabled: true, busy }}
+        aria-disabled
+        aria-busy={busy || undefined}
         accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}.disabled` : ''}
         testID={testID}
-        style={[base.box, style, { opacity: disabledButtonOpacity }]}
+        style={[box, fadedBackground ? { backgroundColor: fadedBackground } : { opacity: disabledButtonOpacity }]}
       >
-        {content}
+        {fadedBackground ? <View style={readable.content}>{content}</View> : content}
       </View>
     );
   }
@@ -91,6 +110,10 @@ export function Button({
     </Pressable>
   );
 }
+
+const readable = StyleSheet.create({
+  content: { opacity: READABLE_DISABLED_CONTENT_OPACITY, alignItems: 'center', justifyContent: 'center' },
+});
 
 const base = StyleSheet.create({
   box: {

@@ -9,9 +9,11 @@
  * - The field shows `text` without its prefix; the stored value keeps it. A value that does not
  *   begin with the prefix (set elsewhere) is shown whole.
  * - Every edit is lower-cased and trimmed; an empty result reaches `onTextChange` as `undefined`,
- *   any other result with the prefix in front unless it already begins with it.
+ *   any other result with the prefix in front unless it already begins with it or carries a scheme
+ *   of its own ("http://..."): an address is never given a second scheme.
  * - The prefix box sits left of the field when `showPrefix` is set, or when `showPrefixOnFocus`
- *   is set, the field has the focus and the shown text is empty or does not begin with the prefix.
+ *   is set, the field has the focus and the shown text is empty or does not begin with the prefix
+ *   (nor with a scheme of its own).
  * - No automatic capitals or corrections; the keyboard stays open on submit.
  */
 import { useState, type Ref } from 'react';
@@ -22,6 +24,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInput,
+  type TextInputProps,
   type TextInputSubmitEditingEventData,
   type TextStyle,
   type ViewStyle,
@@ -46,6 +49,8 @@ export type PrefixedTextFieldProps = {
   onSubmitEditing?: (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
   style?: StyleProp<TextStyle>;
   settings?: PrefixedTextFieldSettings;
+  /** The platform input's autofill hint (a browser's `autocomplete`). */
+  autoComplete?: TextInputProps['autoComplete'];
 };
 
 /** The text the field shows for a stored value: the value without the prefix. */
@@ -58,11 +63,21 @@ export function shownText(text: string | undefined, prefix: string): string {
   return prefix && text.startsWith(prefix) ? text.slice(prefix.length) : text;
 }
 
-/** The stored value for a typed text: lower case, trimmed, prefixed; `undefined` when empty. */
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/** True when the text begins with a scheme and "://" (an address the prefix must not go in front of). */
+export function hasScheme(text: string): boolean {
+  return SCHEME.test(text);
+}
+
+/**
+ * The stored value for a typed text: lower case, trimmed, prefixed unless it already begins with
+ * the prefix or carries a scheme of its own; `undefined` when empty.
+ */
 export function storedText(typed: string, prefix: string): string | undefined {
   const text = typed.toLowerCase().trim();
   if (!text) return undefined;
-  return prefix && !text.startsWith(prefix) ? prefix + text : text;
+  return prefix && !text.startsWith(prefix) && !hasScheme(text) ? prefix + text : text;
 }
 
 const nothing = () => {};
@@ -81,13 +96,16 @@ export function PrefixedTextField({
   onSubmitEditing,
   style,
   settings,
+  autoComplete,
 }: PrefixedTextFieldProps) {
   const showPrefix = settings?.showPrefix ?? true;
   const showPrefixOnFocus = settings?.showPrefixOnFocus ?? true;
   const [focused, setFocused] = useState(false);
   const shown = shownText(text, prefix);
   const prefixVisible =
-    prefix !== '' && (showPrefix || (showPrefixOnFocus && focused && (shown === '' || !shown.startsWith(prefix))));
+    prefix !== '' &&
+    !hasScheme(shown) &&
+    (showPrefix || (showPrefixOnFocus && focused && (shown === '' || !shown.startsWith(prefix))));
 
   return (
     <View style={local.row}>
@@ -112,6 +130,7 @@ export function PrefixedTextField({
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
+        autoComplete={autoComplete}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[local.field, style]}

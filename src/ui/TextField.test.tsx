@@ -90,7 +90,9 @@ describe('PrefixedTextField', () => {
     ['mixed case with a trailing space', 'Demo.Example.COM ', 'https://demo.example.com'],
     ['text already beginning with the prefix', 'https://local', 'https://local'],
     ['the prefix typed in capitals', 'HTTPS://Local', 'https://local'],
-    ['a plain-HTTP address', 'http://localhost:8080', 'https://http://localhost:8080'],
+    // An address with a scheme of its own gets no second one (an edit of a saved "http://..." address).
+    ['a plain-HTTP address', 'http://localhost:8080', 'http://localhost:8080'],
+    ['an edited plain-HTTP address in capitals', 'HTTP://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
     ['a cleared field', '', undefined],
     ['only blanks', '   ', undefined],
   ])('%s: typed %p is stored as %p', async (_name, typed, stored) => {
@@ -112,6 +114,13 @@ describe('PrefixedTextField', () => {
     expect(screen.getByText('https://')).toBeTruthy();
     await fireEvent(input, 'blur');
     expect(screen.queryByText('https://')).toBeNull();
+  });
+
+  test('a value with a scheme of its own shows no prefix box in front of it while focused', async () => {
+    const { input } = await renderField('http://127.0.0.1:8080', { showPrefix: false, showPrefixOnFocus: true });
+    await fireEvent(input, 'focus');
+    expect(screen.queryByText('https://')).toBeNull();
+    expect(input.props.value).toBe('http://127.0.0.1:8080');
   });
 
   test('with both settings off the prefix never shows', async () => {
