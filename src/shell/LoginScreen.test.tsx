@@ -180,4 +180,95 @@ describe('LoginScreen sign-in', () => {
     await showLogin({ auth: { error: 'Invalid Credentials' } });
     expect(screen.getByText('Invalid Credentials')).toBeTruthy();
   });
+
+  test('from LOG IN until an error shows the button is busy: further presses and Enter send nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const server = await startLoopbackServer({
+      '/api/auth/login': { after: held, answer: { body: { auth: { success: false, error: 'Invalid Credentials' } } } },
+    });
+    try {
+      await showLogin({ login: { server: server.url } });
+      await act(async () => undefined);
+      await fireEvent.changeText(field('username.input'), 'demo');
+      await fireEvent.changeText(field('password.input'), 'wrong');
+      await act(async () => {
+        await fireEvent.press(field('login.submit'));
+      });
+      await server.nextRequest('/api/auth/login');
+      expect(screen.queryByLabelText('login.submit')).toBeNull();
+      await act(async () => {
+        await fireEvent.press(field('login.submit.disabled'));
+        await fireEvent(field('url.input'), 'submitEditing');
+      });
+      release();
+      await waitFor(() => expect(screen.getByText('Invalid Credentials')).toBeTruthy());
+      expect(server.requestsTo('/api/auth/login')).toHaveLength(1);
+      expect(field('login.submit')).toBeTruthy();
+      expect(screen.queryByLabelText('login.cancel')).toBeNull();
+    } finally {
+      release();
+      await server.close();
+    }
+  });
+
+  test('Cancel gives a sign-in in progress up', async () => {
+    const server = await startLoopbackServer({
+      '/api/auth/login': { after: new Promise(() => undefined), answer: { body: {} } },
+    });
+    try {
+      await showLogin({ login: { server: server.url } });
+      await act(async () => undefined);
+      await act(async () => {
+        await fireEvent.press(field('login.submit'));
+      });
+      await server.nextRequest('/api/auth/login');
+      await act(async () => {
+        await fireEvent.press(field('login.cancel'));
+      });
+      await waitFor(() => expect(screen.getByText('Sign-in cancelled')).toBeTruthy());
+      expect(field('login.submit')).toBeTruthy();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('Enter in the host field signs in; a typed plain-HTTP loopback address is used as typed', async () => {
+    const server = await startLoopbackServer({
+      '/api/auth/login': { body: { auth: { success: false, error: 'Invalid Credentials' } } },
+    });
+    try {
+      await showLogin();
+      await act(async () => undefined);
+      await fireEvent.changeText(field('username.input'), 'demo');
+      await fireEvent.changeText(field('password.input'), 'demo1234');
+      await fireEvent.changeText(field('url.input'), server.url.toUpperCase());
+      expect(valueOf('url.input')).toBe(server.url);
+      await act(async () => {
+        await fireEvent(field('url.input'), 'submitEditing');
+      });
+      expect((await server.nextRequest('/api/auth/login')).json).toMatchObject({ auth: { username: 'demo' } });
+      await waitFor(() => expect(screen.getByText('Invalid Credentials')).toBeTruthy());
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an edit of any field hides the last error', async () => {
+    await showLogin({ auth: { error: 'Invalid Credentials' } });
+    expect(screen.getByText('Invalid Credentials')).toBeTruthy();
+    await fireEvent.changeText(field('password.input'), 'x');
+    expect(screen.queryByText('Invalid Credentials')).toBeNull();
+  });
+
+  test('the password can be shown and hidden again', async () => {
+    await showLogin();
+    expect(field('password.input').props.secureTextEntry).toBe(true);
+    await fireEvent.press(field('password.show'));
+    expect(field('password.input').props.secureTextEntry).toBe(false);
+    await fireEvent.press(field('password.hide'));
+    expect(field('password.input').props.secureTextEntry).toBe(true);
+  });
 });

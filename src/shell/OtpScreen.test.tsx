@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OtpScreen } from './OtpScreen';
+import { OtpScreen, codeBoxSize } from './OtpScreen';
 import { asScreen, shellStore, withStore } from './__fixtures__/shellStore';
 import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../../test/loopbackServer';
 
@@ -202,5 +202,50 @@ describe('OtpScreen against a server', () => {
     expect(auth).not.toHaveProperty('secondFactor');
     expect(auth).not.toHaveProperty('authType');
     await waitFor(() => expect(screen.getByText('OTP resent to your email/mobile number')).toBeTruthy());
+  });
+
+  test('Enter with the whole code verifies it; Verify is busy and a second Enter sends nothing more', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server = await startLoopbackServer({
+      '/api/auth/login': { after: held, answer: { body: { auth: { success: false, error: 'Invalid Credentials' } } } },
+    });
+    await showOtp(server.url);
+    await fireEvent.changeText(box(0), '12345');
+    await fireEvent(box(4), 'submitEditing');
+    expect(server.requests).toEqual([]);
+    await fireEvent.changeText(box(5), '6');
+    await act(async () => {
+      await fireEvent(box(5), 'submitEditing');
+    });
+    await server.nextRequest('/api/auth/login');
+    expect(verifyLabel()).toBeUndefined();
+    expect(screen.getAllByLabelText('otp.submit.disabled')).toHaveLength(2);
+    expect(screen.getByLabelText('busy')).toBeTruthy();
+    await act(async () => {
+      await fireEvent(box(5), 'submitEditing');
+    });
+    release();
+    await waitFor(() => expect(screen.getByText('Invalid OTP')).toBeTruthy());
+    expect(server.requestsTo('/api/auth/login')).toHaveLength(1);
+    expect(verifyLabel()).toBe('otp.submit');
+    // an edit of the code hides the old error
+    await fireEvent.changeText(box(5), '');
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+  });
+});
+
+describe('OtpScreen on narrow screens', () => {
+  test.each([
+    [390, 45],
+    [1280, 45],
+    [320, 34],
+    [280, 28],
+  ])('a screen %i wide gives boxes of %i', (width, size) => {
+    expect(codeBoxSize(width, 6)).toBe(size);
+    // the boxes, their gaps, the clear button and the padding fit the screen
+    if (width >= 320) expect(6 * size + 5 * 6 + 8 + 44 + 32).toBeLessThanOrEqual(Math.min(width, 440));
   });
 });

@@ -1,0 +1,22 @@
+import { useCallback, useRef, useState } from 'react';
+
+/**
+ * The error text a sign-in screen shows: the sign-in state's `error`, unless the user has edited a
+ * field since it appeared (an edit hides it). `showErrors` shows errors again, as a new attempt
+ * starts; an attempt that fails with the same text shows it again.
+ */
+export function useShownError(error: string | undefined): {
+  shownError: string | undefined;
+  hideError: () => void;
+  showErrors: () => void;
+} {
+  const [hidden, setHidden] = useState<{ text: string } | null>(null);
+  const current = useRef(error);
+  current.current = error;
+  const hideError = useCallback(() => {
+    const text = current.current;
+    if (text !== undefined) setHidden((shown) => (shown?.text === text ? shown : { text }));
+  }, []);
+  const showErrors = useCallback(() => setHidden(null), []);
+  return { shownError: error !== undefined && error !== hidden?.text ? error : undefined, hideError, showErrors };
+}
