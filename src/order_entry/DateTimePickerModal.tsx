@@ -3,7 +3,7 @@
  * the date and the time one after the other (the time dialog opens when a date is set); iOS shows
  * its picker for both in a sheet with "Cancel" and "Done".
  */
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
@@ -21,19 +21,15 @@ function AndroidPicker({ visible, value, minimumDate, onConfirm, onCancel }: Dat
       value: new Date(value),
       mode: 'date',
       minimumDate: new Date(minimumDate),
-      onChange: (event: DateTimePickerEvent, date?: Date) => {
-        if (event.type !== 'set' || !date) {
-          latest.current.onCancel();
-          return;
-        }
+      onDismiss: () => latest.current.onCancel(),
+      onValueChange: (_event, date: Date) => {
         DateTimePickerAndroid.open({
           value: date,
           mode: 'time',
           is24Hour: true,
-          onChange: (timeEvent: DateTimePickerEvent, time?: Date) => {
-            if (timeEvent.type !== 'set' || !time) latest.current.onCancel();
-            else latest.current.onConfirm(Math.max(time.getTime(), Date.now()));
-          },
+          onDismiss: () => latest.current.onCancel(),
+          // The time dialog has no lower limit of its own.
+          onValueChange: (_timeEvent, time: Date) => latest.current.onConfirm(Math.max(time.getTime(), Date.now())),
         });
       },
     });
@@ -54,9 +50,7 @@ function IosSheet({ value, minimumDate, onConfirm, onCancel, testID }: Omit<Date
           display="inline"
           themeVariant="light"
           minimumDate={new Date(minimumDate)}
-          onChange={(_event: DateTimePickerEvent, date?: Date) => {
-            if (date) setChosen(date.getTime());
-          }}
+          onValueChange={(_event, date: Date) => setChosen(date.getTime())}
         />
         <View style={styles.buttons}>
           <Button label="Cancel" accessibilityLabel="dateTimePicker.cancel" onPress={onCancel} style={styles.button} labelStyle={styles.label} />

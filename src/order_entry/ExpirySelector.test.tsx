@@ -68,7 +68,7 @@ describe('ExpirySelector', () => {
     await fireEvent.press(screen.getByLabelText('expiry_orderDetails.expiry_time.button'));
     const picker = screen.getByTestId('dateTimePicker');
     const picked = new Date(Date.UTC(2024, 0, 12, 14, 35, 48, 250));
-    await act(async () => picker.props.onChange?.({ type: 'set', nativeEvent: { timestamp: picked.getTime() } }, picked));
+    await act(async () => picker.props.onChange({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }));
     await fireEvent.press(screen.getByLabelText('dateTimePicker.confirm'));
     const held = Date.UTC(2024, 0, 12, 14, 35, 0, 250);
     expect(reports).toEqual([{ selectedExpiry: 'GTD', selectedTimeInMilSec: held }]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { selectTradeOrderModelWithoutQuantity } from '../core/selectors';
@@ -130,9 +130,9 @@ describe('PriceFields', () => {
   test('switching from stop limit to OCO shows the OCO rows with the texts the model holds for them', async () => {
     const store = await ticket('STOP_LIMIT');
     await fireEvent.changeText(screen.getByLabelText('limit.input'), '1.1');
-    store.dispatch(tradeOrderActions.changeOCOLimit('1.15'));
+    await act(() => store.dispatch(tradeOrderActions.changeOCOLimit('1.15')));
     await fireEvent.changeText(screen.getByLabelText('stop.input'), '1.2');
-    store.dispatch(tradeOrderActions.changeOrderType('OCO'));
+    await act(() => store.dispatch(tradeOrderActions.changeOrderType('OCO')));
     expect(await screen.findByLabelText('ocoLimit.input')).toHaveProp('value', '1.15');
     expect(screen.getByLabelText('ocoStop.input')).toHaveProp('value', '');
     expect(screen.queryByLabelText('limit.input')).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { QuantityInput } from './QuantityInput';
@@ -149,7 +149,7 @@ describe('QuantityPadModal and QuantityInput', () => {
     await renderWithStore(store, <Owner initialPair="EUR/USD" />);
     await fireEvent.press(screen.getAllByLabelText('quantity.input')[0]);
     expect(screen.queryByLabelText('quantityPad')).toBeNull();
-    store.dispatch({ type: 'LOCAL_AUTHORIZED' });
+    await act(() => store.dispatch({ type: 'LOCAL_AUTHORIZED' }));
     expect(await screen.findByLabelText('quantityPad')).toBeTruthy();
   });
 
