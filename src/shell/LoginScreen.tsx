@@ -135,11 +135,9 @@ export function LoginScreen() {
     setSignIn(null);
   }, []);
   useScreenBlur(useCallback(() => endSignIn(signInRef.current), [endSignIn]));
-  // An error shown ends the sign-in for this screen (its remaining loads settle on their own).
-  useEffect(() => {
-    if (error !== undefined) endSignIn(signInRef.current);
-  }, [error, endSignIn]);
-  const busy = isLoggingIn || signIn !== null;
+  // An error shown ends the wait (the sign-in's remaining loads settle on their own).
+  const waiting = signIn !== null && error === undefined;
+  const busy = isLoggingIn || waiting;
 
   const onLogin = () => {
     if (busy) return;
@@ -241,7 +239,7 @@ export function LoginScreen() {
             busy={busy}
             style={customStyles.submitBtn}
           />
-          {signIn !== null ? (
+          {waiting ? (
             <Button
               accessibilityLabel="login.cancel"
               label="Cancel"

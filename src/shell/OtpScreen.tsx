@@ -118,22 +118,15 @@ export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProp
 
   // The verification this screen started, until it has settled, an error shows or Main opens.
   const [verifying, setVerifying] = useState(false);
-  const verifyingRef = useRef(false);
-  const endVerify = useCallback(() => {
-    verifyingRef.current = false;
-    setVerifying(false);
-  }, []);
+  const endVerify = useCallback(() => setVerifying(false), []);
   useScreenBlur(endVerify);
-  useEffect(() => {
-    if (auth.error !== undefined) endVerify();
-  }, [auth.error, endVerify]);
-  const busy = auth.isOtpVerifying || verifying;
+  // An error shown ends the wait (the verification's remaining loads settle on their own).
+  const busy = auth.isOtpVerifying || (verifying && auth.error === undefined);
 
   const onVerify = () => {
-    if (busy || verifyingRef.current || enteredCount(otpRef.current) < pinCount) return;
+    if (busy || enteredCount(otpRef.current) < pinCount) return;
     Keyboard.dismiss();
     showErrors();
-    verifyingRef.current = true;
     setVerifying(true);
     void dispatch(
       verifyOtp(
@@ -150,7 +143,9 @@ export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProp
 
   // Enter verifies a complete code, also once the boxes have given up the focus.
   const verifyOnEnter = useRef(onVerify);
-  verifyOnEnter.current = onVerify;
+  useEffect(() => {
+    verifyOnEnter.current = onVerify;
+  });
   useFocusEffect(useCallback(() => keyboardFocus.onEnterWithoutFocus(() => verifyOnEnter.current()), []));
 
   return (

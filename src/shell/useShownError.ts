@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 /**
  * The error text a sign-in screen shows: the sign-in state's `error`, unless the user has edited a
@@ -11,12 +11,9 @@ export function useShownError(error: string | undefined): {
   showErrors: () => void;
 } {
   const [hidden, setHidden] = useState<{ text: string } | null>(null);
-  const current = useRef(error);
-  current.current = error;
   const hideError = useCallback(() => {
-    const text = current.current;
-    if (text !== undefined) setHidden((shown) => (shown?.text === text ? shown : { text }));
-  }, []);
+    if (error !== undefined) setHidden((shown) => (shown?.text === error ? shown : { text: error }));
+  }, [error]);
   const showErrors = useCallback(() => setHidden(null), []);
   return { shownError: error !== undefined && error !== hidden?.text ? error : undefined, hideError, showErrors };
 }
