@@ -44,7 +44,7 @@ describe('MainTabs', () => {
 
   test('the first tab that is left in is shown first', async () => {
     await render(withStore(shellStore(), <MainTabs disableTabs={new Set(['market', 'trade'])} />));
-    expect(screen.getByText('The orders list is not available in this version of Tavrin yet.')).toBeTruthy();
+    expect(screen.getByLabelText('orders.busy')).toBeTruthy();
   });
 
   test('hiding every tab shows a notice instead of an empty tab bar', async () => {
