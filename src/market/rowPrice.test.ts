@@ -1,5 +1,5 @@
 import { initialPricesState, pricesReducer, receivedDepth, type PriceEntry } from './prices';
-import { rowPrice } from './rowPrice';
+import { rowPrice, rowSymbol } from './rowPrice';
 
 /** The entry a book answer gives for EUR/USD with these levels. */
 function entry(bids: [number, unknown][], asks: [number, unknown][]): PriceEntry {
@@ -54,5 +54,17 @@ describe('rowPrice under other pricing types', () => {
 
   test('an empty side: only the other side, no spread', () => {
     expect(rowPrice(entry([], [[1.0846, 1e6]]), 'raw', 1e6)).toEqual({ bid_price: undefined, ask_price: 1.0846, spread: undefined });
+  });
+});
+
+describe('rowSymbol', () => {
+  test.each([
+    [{ ccyPair: 'EUR/USD', tenor: 'SP', tenorCode: 'SP' }, 'EUR/USD'],
+    [{ ccyPair: 'USD/JPY', tenor: '1W', tenorCode: 'W1' }, 'USD/JPY-W1'],
+    [{ ccyPair: 'EUR/USD', tenor: 'BKN', tenorCode: '20300117' }, 'EUR/USD-20300117'],
+    [{ ccyPair: 'EUR/USD', tenor: '1M', tenorCode: null }, 'EUR/USD-1M'],
+    [{ ccyPair: 'EUR/USD' }, 'EUR/USD'],
+  ])('%p is priced as %s', (shown, symbol) => {
+    expect(rowSymbol(shown)).toBe(symbol);
   });
 });

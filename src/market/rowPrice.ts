@@ -15,6 +15,7 @@
  * quantity matches no level.
  */
 import { parseQuantity } from '../orders/quantityParsing';
+import { createSymbol } from '../orders/symbols';
 import { validQuantityFormat } from '../orders/quantityFormat';
 import { spreadOf, type PriceEntry, type PriceLevel } from './prices';
 
@@ -67,4 +68,12 @@ export function rowPrice(entry: PriceEntry | undefined, globalPricingType: unkno
     ask_price: numberOrNothing(topOfBook.ask_price),
     spread: numberOrNothing(topOfBook.spread),
   };
+}
+
+/**
+ * The price symbol of a row: its pair with its tenor code. A row saved without a tenor code (an
+ * older document) is priced by its tenor name, and one without either at spot, as it is shown.
+ */
+export function rowSymbol(row: { ccyPair: string; tenor?: string | null; tenorCode?: string | null }): string {
+  return createSymbol(row.ccyPair, row.tenorCode ?? row.tenor ?? 'SP');
 }

@@ -1,0 +1,191 @@
+/**
+ * `MarketWatchRow`: one row of the market watch: pair, tenor and quantity on the left, then a sell
+ * button carrying the bid, the spread, and a buy button carrying the ask; the edit controls above
+ * it in edit mode, the expanded panel under it when expanded, and the row's tenor picker.
+ *
+ * - Long press (200 ms) on the main area toggles edit mode ("SET_IS_EDITING"; other rows leave it).
+ * - Tap: in edit mode every row leaves it ("DISABLE_IS_EDITING"); otherwise the row opens or
+ *   closes its expanded panel ("SET_SHOW_EXPANDED"; other rows close theirs).
+ * - The sell and buy buttons open the ticket ("Trade") with the row's pair, tenor, tenor code,
+ *   value date and quantity, and the side.
+ * - The tenor picker's choice is stored ("CHANGE_CCYPAIR") and ends tenor editing, as its back key
+ *   does: the picker closes and the row leaves edit mode.
+ *
+ * The row reads its own price entry only (by its price symbol), its pair's security record and the
+ * spot-only trading option, so a price answer draws again only the rows whose prices moved; and it
+ * is drawn again only when its inputs change in content.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BKN_DATE } from '../core/constants';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { RootState } from '../core/rootReducer';
+import { selectGlobalPricingType, selectPrices, selectSecurities, selectTradingOptions } from '../core/selectors';
+import { TenorKeyboard } from '../order_entry/pickers/TenorKeyboard';
+import { formatQuantity } from '../orders/quantityFormat';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/styles';
+import { ExpandedRowPanel } from './ExpandedRowPanel';
+import { FlashingPrice } from './PriceDisplay';
+import { rowPrice, rowSymbol } from './rowPrice';
+import { RowEditControls } from './RowEditControls';
+import { sameJson } from './sameJson';
+import { SideButton } from './SideButton';
+import { SpreadDisplay } from './SpreadDisplay';
+import { changeTenor, disableIsEditing, setIsEditing, showExpanded as setShowExpanded, type WatchListRow } from './watchLists';
+
+/** The parameters the ticket is opened with. */
+export interface TradeTicketParams {
+  ccyPair?: string;
+  side?: 'BUY' | 'SELL';
+  tenor?: string;
+  tenorCode?: string;
+  valueDate?: string;
+  quantity?: string | number;
+}
+
+/** What the row needs of the navigator: opening the ticket. */
+export interface TradeTicketNavigator {
+  navigate(route: 'Trade', params: TradeTicketParams): void;
+}
+
+export interface MarketWatchRowProps {
+  row: WatchListRow;
+  index: number;
+  navigator?: TradeTicketNavigator;
+}
+
+const LONG_PRESS_MS = 200;
+
+function own<T>(map: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+function tenorText(tenor: string | null | undefined, valueDate: string | null | undefined): string {
+  if (tenor === BKN_DATE) return `${BKN_DATE} - ${valueDate ?? ''}`;
+  return tenor ?? '';
+}
+
+function textOrUndefined(value: string | null | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
+  const { ccyPair, tenor, tenorCode, valueDate, quantity, isEditing = false, showExpanded = false } = row;
+  const dispatch = useAppDispatch();
+  const symbol = rowSymbol(row);
+  const entry = useAppSelector((state: RootState) => own(selectPrices(state), symbol));
+  const currencyInfo = useAppSelector((state: RootState) => own(selectSecurities(state), ccyPair));
+  const allowSpotTenorOnly = useAppSelector((state: RootState) => selectTradingOptions(state).allowSpotTenorOnly ?? false);
+  const pricingType = useAppSelector(selectGlobalPricingType);
+  const [tenorOpen, setTenorOpen] = useState(false);
+
+  const price = useMemo(() => rowPrice(entry, pricingType, quantity), [entry, pricingType, quantity]);
+
+  const openTicket = (side: 'BUY' | 'SELL') =>
+    navigator?.navigate('Trade', {
+      ccyPair,
+      tenor: textOrUndefined(tenor),
+      side,
+      tenorCode: textOrUndefined(tenorCode),
+      valueDate: textOrUndefined(valueDate),
+      quantity,
+    });
+
+  const tap = () => {
+    if (isEditing) dispatch(disableIsEditing());
+    else dispatch(setShowExpanded({ index, value: !showExpanded }));
+  };
+  const longPress = () => dispatch(setIsEditing({ index, value: !isEditing }));
+
+  const endTenorEditing = useCallback(() => {
+    setTenorOpen(false);
+    dispatch(setIsEditing({ index, value: !isEditing }));
+  }, [dispatch, index, isEditing]);
+  const chooseTenor = useCallback(
+    (newTenor: string, newTenorCode: string, date: string) => {
+      dispatch(changeTenor({ index, newTenor, newTenorCode, valueDate: date }));
+      endTenorEditing();
+    },
+    [dispatch, index, endTenorEditing],
+  );
+  const openTenor = useCallback(() => setTenorOpen(true), []);
+
+  return (
+    <View accessibilityLabel={`${ccyPair}.row`} style={styles.row}>
+      {isEditing ? <RowEditControls index={index} allowSpotTenorOnly={allowSpotTenorOnly} onEditTenor={openTenor} /> : null}
+      <Pressable
+        accessibilityLabel={`${ccyPair}.row.tenor-price`}
+        onPress={tap}
+        onLongPress={longPress}
+        delayLongPress={LONG_PRESS_MS}
+        style={styles.main}
+      >
+        <View style={styles.pair}>
+          <View style={styles.pairLine}>
+            <MaterialIcons name={showExpanded ? 'expand-less' : 'expand-more'} size={16} color={colors.icon} />
+            <Text size="l" accessibilityLabel="marketWatch.ccyPair" numberOfLines={1}>
+              {ccyPair}
+            </Text>
+          </View>
+          <Text size="s" muted accessibilityLabel="marketWatch.tenor" numberOfLines={1}>
+            {tenorText(tenor, valueDate)}
+          </Text>
+          <Text size="s" accessibilityLabel="marketWatch.quantity" numberOfLines={1}>
+            {formatQuantity(quantity)}
+          </Text>
+        </View>
+        <SideButton side="SELL" onPress={() => openTicket('SELL')} style={styles.side}>
+          <FlashingPrice id="marketWatch.bid" price={price.bid_price} currencyInfo={currencyInfo} />
+        </SideButton>
+        <View style={styles.spread}>
+          <SpreadDisplay spread={price.spread} currencyInfo={currencyInfo} />
+        </View>
+        <SideButton side="BUY" onPress={() => openTicket('BUY')} style={styles.side}>
+          <FlashingPrice id="marketWatch.ask" price={price.ask_price} currencyInfo={currencyInfo} />
+        </SideButton>
+      </Pressable>
+      {showExpanded ? (
+        <ExpandedRowPanel
+          ccyPair={ccyPair}
+          tenor={tenor}
+          tenorCode={tenorCode}
+          valueDate={valueDate}
+          quantity={quantity}
+          index={index}
+          rowPrice={price}
+          currencyInfo={currencyInfo}
+        />
+      ) : null}
+      {tenorOpen ? (
+        <TenorKeyboard
+          visible
+          ccyPair={ccyPair}
+          currencyInfo={currencyInfo}
+          currentlySelectedTenor={textOrUndefined(tenor)}
+          valueDate={valueDate}
+          onClose={endTenorEditing}
+          onSetTenor={chooseTenor}
+        />
+      ) : null}
+    </View>
+  );
+}
+MarketWatchRowView.displayName = 'MarketWatchRow';
+
+/** Drawn again only when the row's content, its index or the navigator changes. */
+export const MarketWatchRow = memo(
+  MarketWatchRowView,
+  (before, after) => before.index === after.index && before.navigator === after.navigator && sameJson(before.row, after.row),
+);
+
+const styles = StyleSheet.create({
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333' },
+  main: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 6, gap: 4 },
+  pair: { flex: 1.1, minWidth: 0 },
+  pairLine: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1.3, paddingHorizontal: 2, paddingVertical: 4, minHeight: 52 },
+  spread: { width: 30, alignItems: 'center' },
+});
