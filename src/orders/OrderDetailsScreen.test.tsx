@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { testServices, testStore } from '../../test/appServices';
 import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../../test/loopbackServer';
+import { stopPriceExpiry } from '../market/priceExpiry';
 import { copyToClipboard } from '../platform/clipboard';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { hideToast, noToastShown, ToastHost } from '../platform/toast';
@@ -156,6 +157,20 @@ describe('OrderDetailsScreen', () => {
   ])('buttons of %s', async (_what, fields, buttons) => {
     await showDetails({ ...working, ...fields });
     expect(['orderDetails.replace', 'orderDetails.cancel'].filter((label) => screen.queryByLabelText(label))).toEqual(buttons);
+  });
+
+  test('Modify opens the dialog above the details in place of its button; the dialog closes again', async () => {
+    const { store } = await showDetails(working);
+    await fireEvent.press(screen.getByLabelText('orderDetails.replace'));
+    expect(screen.getByTestId('replaceDialog.close')).toBeTruthy();
+    expect(screen.queryByLabelText('orderDetails.replace')).toBeNull();
+    expect(store.getState().tradeOrder.pair.value).toBe('EUR/USD');
+    await fireEvent.press(screen.getByTestId('replaceDialog.close'));
+    expect(screen.queryByTestId('replaceDialog.close')).toBeNull();
+    expect(screen.getByLabelText('orderDetails.replace')).toBeTruthy();
+    // the borrowed ticket model is reset when the dialog closes
+    expect(store.getState().tradeOrder.pair.value).toBe('');
+    store.dispatch((_dispatch, getState) => stopPriceExpiry(getState));
   });
 
   test('the identifier is copied without its "/LOOPBACK" ending, with a toast', async () => {
