@@ -32,7 +32,11 @@ function shown(page: Page, label: string): Locator {
 
 async function signIn(page: Page, server: DemoServer): Promise<void> {
   await page.goto(`${server.url}/`);
-  await expect(page.getByLabel('username.input')).toBeFocused();
+  // The screen has read the stored credentials: the saved user is filled in, or the empty field has the focus.
+  const username = page.getByLabel('username.input');
+  await expect
+    .poll(async () => (await username.inputValue()) !== '' || (await username.evaluate((field) => field === document.activeElement)))
+    .toBe(true);
   await page.getByLabel('username.input').fill(DEMO_USERS.demo.username);
   await page.getByLabel('password.input').fill(DEMO_USERS.demo.password);
   await page.getByLabel('url.input').fill('local');
@@ -176,6 +180,7 @@ test('the status, trader and pair filters narrow the list and survive a restart'
   await page.getByLabel('currencyButton.JPY', { exact: true }).click();
   await expect.poll(() => rowIds(page)).toEqual([filledJpy]);
   await expect(shown(page, 'filter.selectPair')).toContainText('USD/JPY');
+  await expect(page.getByLabel('currencyKeyboard.cancel')).toBeHidden();
   await snap(page, 'orders-filtered');
 
   // A restart of the app, and a new sign-in: the filter comes back with the list.
@@ -231,18 +236,67 @@ test('a working limit order is cancelled from its details, which return to the l
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(shown(page, 'filter.reset')).toBeVisible();
   await expect.poll(async () => (await api.record(working)).state).toBe('CANCELLED');
-  await row(page, working).click();
+  // the list fades back in: a tap during the fade reaches the card going away
+  await expect(async () => {
+    await row(page, working).click();
+    await expect(shown(page, 'orderDetails.view')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(shown(page, 'orderDetails.state')).toHaveText('CANCELLED');
   await expect(shown(page, 'orderDetails.cancel')).toHaveCount(0);
   await expect(shown(page, 'orderDetails.replace')).toHaveCount(0);
 });
 
+test('a working limit order is modified, the send button enabling only on a real change, then cancelled', async ({ page }) => {
+  const api = await orderDesk(desk);
+  const first = await api.place({ order_type: 'LIMIT', limit: FAR_BELOW });
+  const chain = (await api.record(first)).chain_id;
+  await signIn(page, desk);
+  await openOrders(page);
+  await expect.poll(() => rowIds(page)).toEqual([first]);
+  await row(page, first).click();
+  await shown(page, 'orderDetails.replace').click();
+
+  const limit = shown(page, 'limit.input');
+  await expect(limit).toHaveValue('0.90000');
+  await expect(shown(page, 'quantity.input.text')).toHaveText('1,000,000');
+  await expect(shown(page, 'replaceDialog.submit.button.text')).toHaveText('Buy 1m EUR Limit');
+  await expect(shown(page, 'replaceDialog.submit.button.disabled')).toBeVisible();
+  await expect(shown(page, 'orderDetails.replace')).toHaveCount(0);
+  await limit.fill('0.91000');
+  await expect(shown(page, 'replaceDialog.submit.button')).toBeVisible();
+  await limit.fill('0.90000');
+  await expect(shown(page, 'replaceDialog.submit.button.disabled')).toBeVisible();
+  await limit.fill('0.91000');
+  await snap(page, 'orders-modify');
+  await shown(page, 'replaceDialog.submit.button').click();
+  // order confirmation is on by default
+  await expect(page.getByText('Send Limit order to buy 1,000,000 EUR?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  // the server took it: the details are left, and the chain now works at the new limit
+  await expect(shown(page, 'filter.reset')).toBeVisible();
+  await expect.poll(async () => (await api.records()).find((order) => order.chain_id === chain)?.limit).toBe('0.91000');
+  const replaced = (await api.records()).find((order) => order.chain_id === chain)!.active_internal_id as string;
+  await expect.poll(() => rowIds(page)).toEqual([replaced]);
+
+  await expect(async () => {
+    await row(page, replaced).click();
+    await expect(shown(page, 'orderDetails.view')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(shown(page, 'orderDetails.limit.price.pips')).toHaveText('00');
+  await shown(page, 'orderDetails.cancel').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await api.record(replaced)).state).toBe('CANCELLED');
+  await expect(row(page, replaced).getByLabel('orders.side')).toHaveText('Buy');
+});
+
 test('an identifier ending in "/LOOPBACK" is shown, copied and named without the suffix', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: loopbackDesk.url });
   const api = await orderDesk(loopbackDesk);
-  const working = await api.place({ order_type: 'LIMIT', limit: FAR_BELOW });
-  expect(working).toMatch(/\/LOOPBACK$/);
-  const shownId = working.slice(0, -'/LOOPBACK'.length);
+  const shownId = await api.place({ order_type: 'LIMIT', limit: FAR_BELOW });
+  // the answer names the order without the suffix; the summary's records carry it
+  const working = `${shownId}/LOOPBACK`;
+  await api.record(working);
   await signIn(page, loopbackDesk);
   await openOrders(page);
   // the desk's booked swaps are never listed

@@ -16,7 +16,7 @@ export const filterStyles = StyleSheet.create({
     borderRadius: 30,
     maxWidth: 110,
     minHeight: 34,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
   },
   filterPanelButtonActive: { fontWeight: 'bold' },
   optionContainer: { marginHorizontal: 50, marginTop: 77 + statusBarHeight },
