@@ -1,4 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -69,21 +70,25 @@ async function showDetails(order: ListedOrder, more: { resetPopupTimeout?: jest.
   const goBack = jest.fn();
   const backToList = jest.fn();
   const Stack = createStackNavigator();
+  const navigation = createNavigationContainerRef<{ OrderDetails: undefined; Elsewhere: undefined }>();
   const Details = () => (
     <OrderDetailsScreen order={order} color="orange" ccyInfo={EURUSD} goBack={goBack} backToList={backToList} resetPopupTimeout={more.resetPopupTimeout} />
   );
   await render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="OrderDetails" component={Details} />
+          <Stack.Screen name="Elsewhere" component={Elsewhere} />
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />
     </Provider>,
   );
-  return { store, goBack, backToList };
+  return { store, goBack, backToList, leave: () => navigation.navigate('Elsewhere'), comeBack: () => navigation.goBack() };
 }
+
+const Elsewhere = () => <View />;
 
 const textOf = (label: string) => screen.getByLabelText(label).props.children;
 
@@ -170,6 +175,18 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByLabelText('orderDetails.replace')).toBeTruthy();
     // the borrowed ticket model is reset when the dialog closes
     expect(store.getState().tradeOrder.pair.value).toBe('');
+    store.dispatch((_dispatch, getState) => stopPriceExpiry(getState));
+  });
+
+  test('leaving the details closes the dialog', async () => {
+    const { store, leave, comeBack } = await showDetails(working);
+    await fireEvent.press(screen.getByLabelText('orderDetails.replace'));
+    expect(store.getState().tradeOrder.pair.value).toBe('EUR/USD');
+    await act(async () => leave());
+    expect(store.getState().tradeOrder.pair.value).toBe('');
+    await act(async () => comeBack());
+    expect(screen.queryByTestId('replaceDialog.close')).toBeNull();
+    expect(screen.getByLabelText('orderDetails.replace')).toBeTruthy();
     store.dispatch((_dispatch, getState) => stopPriceExpiry(getState));
   });
 
