@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_USERS, type DemoServer } from '../test/demoServer';
+import { expect, snap, test } from './fixtures';
+
+// The banners, the pair picker and the tenor picker with its broken-date calendar, as a trader
+// meets them on the Market tab. The pair's holidays are read from the demo server in a session of
+// the test's own; everything else goes through what the user sees.
+
+const { username, password } = DEMO_USERS.demo;
+
+/** Screens below the current one stay in the page: only the shown one is visible. */
+function shown(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await expect(page.getByLabel('username.input', { exact: true })).toBeFocused();
+  await page.getByLabel('username.input', { exact: true }).fill(username);
+  await page.getByLabel('password.input', { exact: true }).fill(password);
+  // The web installation's "local" shortcut is the page's own server.
+  await page.getByLabel('url.input', { exact: true }).fill('local');
+  await page.getByLabel('login.submit', { exact: true }).click();
+  await expect(shown(page, 'market.tab').first()).toBeVisible();
+}
+
+/** The pair's security record, read in a session of the test's own. */
+async function security(demo: DemoServer, pair: string): Promise<{ holidays: string[]; base: string; term: string }> {
+  const login = await fetch(`${demo.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ request: 'auth/login', auth: { authType: 'password', username, password } }),
+  });
+  const session = ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
+  const answer = await fetch(`${demo.url}/api/securities/get`, { headers: { Accept: 'application/json', cookie: `tavrin_session=${session}` } });
+  return ((await answer.json()) as { data: Record<string, { holidays: string[]; base: string; term: string }> }).data[pair];
+}
+
+/** The day after `today`, written YYYYMMDD. */
+function dayAfter(today: { year: number; month: number; day: number }): string {
+  return new Date(Date.UTC(today.year, today.month - 1, today.day + 1)).toISOString().slice(0, 10).replace(/-/g, '');
+}
+
+const iso = (compact: string) => `${compact.slice(0, 4)}-${compact.slice(4, 6)}-${compact.slice(6, 8)}`;
+
+/** The browser's date, as the calendar takes "today". */
+async function browserToday(page: Page): Promise<{ year: number; month: number; day: number }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  });
+}
+
+/** Long-presses a row's main area into edit mode. */
+async function editRow(page: Page, pair: string): Promise<void> {
+  // Held on the pair's name, away from the price buttons.
+  await shown(page, `${pair}.row`).getByLabel('marketWatch.ccyPair', { exact: true }).click({ delay: 600 });
+  await expect(shown(page, 'ccyPair.edit')).toBeVisible();
+}
+
+async function openTenorPicker(page: Page, pair: string): Promise<void> {
+  await editRow(page, pair);
+  await shown(page, 'ccyPair.edit').click();
+  await expect(shown(page, 'tenorKeyboard.title')).toHaveText(pair);
+}
+
+/** Moves the calendar from the current month to the month of `date` (YYYY-MM-DD). */
+async function showMonthOf(page: Page, date: string, from: { year: number; month: number }): Promise<void> {
+  const [year, month] = date.split('-').map(Number);
+  for (let step = (year - from.year) * 12 + (month - from.month); step > 0; step -= 1) {
+    await shown(page, 'holidayCalendar.nextMonth').click();
+  }
+  await expect(shown(page, `holidayCalendar.day.${date}`)).toBeVisible();
+}
+
+test.describe('tenor picker and holiday warning', () => {
+  test('a broken date on a holiday is taken and raises the warning banner above the screens', async ({ appPage, demo }) => {
+    const eurUsd = await security(demo, 'EUR/USD');
+    await signIn(appPage);
+    const today = await browserToday(appPage);
+    const after = dayAfter(today);
+    const holiday = eurUsd.holidays.find((day) => day > after);
+    expect(holiday, 'the demo calendar lists a coming holiday for EUR/USD').toBeDefined();
+    const date = iso(holiday as string);
+
+    await expect(shown(appPage, 'EUR/USD.row')).toBeVisible();
+    await openTenorPicker(appPage, 'EUR/USD');
+    await expect(shown(appPage, 'tenor.list')).toBeVisible();
+    await expect(shown(appPage, 'tenorButton.SP.disabled')).toBeVisible();
+    await snap(appPage, 'tenor-picker');
+
+    await showMonthOf(appPage, date, today);
+    await snap(appPage, 'tenor-picker-holiday-month');
+    await shown(appPage, `holidayCalendar.day.${date}`).click();
+
+    const banner = shown(appPage, 'notification.text');
+    await expect(banner).toHaveText(`${date} is a Holiday for EUR/USD`);
+    // The row took the date and closed the picker.
+    await expect(shown(appPage, 'tenorKeyboard.title')).toHaveCount(0);
+    await expect(shown(appPage, 'EUR/USD.row').getByLabel('marketWatch.tenor', { exact: true })).toHaveText(`BKN - ${date}`);
+    // Once it has dropped in, it lies over the top of the window, full width.
+    await expect.poll(() => shown(appPage, 'notification.container').boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 60 });
+    await snap(appPage, 'holiday-warning-banner');
+
+    // A tap takes the banner away at once.
+    await shown(appPage, 'notification.container').click();
+    await expect(shown(appPage, 'notification.text')).toHaveCount(0);
+  });
+
+  test('the warning banner goes by itself after its time on screen; a named tenor raises none', async ({ appPage, demo }) => {
+    const eurUsd = await security(demo, 'EUR/USD');
+    await signIn(appPage);
+    const today = await browserToday(appPage);
+    const after = dayAfter(today);
+    const date = iso(eurUsd.holidays.find((day) => day > after) as string);
+
+    await expect(shown(appPage, 'EUR/USD.row')).toBeVisible();
+    await openTenorPicker(appPage, 'EUR/USD');
+    await showMonthOf(appPage, date, today);
+    await shown(appPage, `holidayCalendar.day.${date}`).click();
+    await expect(shown(appPage, 'notification.text')).toHaveText(`${date} is a Holiday for EUR/USD`);
+    // 7 s on screen and the fade; the banner is then removed.
+    await expect(shown(appPage, 'notification.text')).toHaveCount(0, { timeout: 15_000 });
+
+    await openTenorPicker(appPage, 'EUR/USD');
+    await shown(appPage, 'tenorButton.1W').click();
+    await expect(shown(appPage, 'EUR/USD.row').getByLabel('marketWatch.tenor', { exact: true })).toHaveText('1W');
+    await expect(shown(appPage, 'notification.text')).toHaveCount(0);
+  });
+});
+
+test.describe('currency pair picker', () => {
+  test('offers bases, then the terms of the base; the clear key starts again; a pair is added to the list', async ({ appPage }) => {
+    await signIn(appPage);
+    await shown(appPage, 'marketWatch.addCCYPair').click();
+    await expect(shown(appPage, 'currencyButton.list')).toBeVisible();
+    // JPY is the base of no pair of the demo server; EUR is.
+    await expect(shown(appPage, 'currencyButton.JPY.disabled')).toBeVisible();
+    await shown(appPage, 'currencyButton.EUR').click();
+    await expect(shown(appPage, 'currencyKeyboard.selectedBase')).toHaveText('EUR');
+    await expect(shown(appPage, 'currencyButton.EUR.disabled')).toBeVisible();
+    await snap(appPage, 'pair-picker-base-chosen');
+    await shown(appPage, 'currencyKeyboard.clearCCY').click();
+    // An empty text takes no room, so it counts as hidden.
+    await expect(appPage.getByLabel('currencyKeyboard.selectedBase', { exact: true })).toHaveText('');
+    await expect(shown(appPage, 'currencyKeyboard.clearCCY')).toHaveCount(0);
+    await shown(appPage, 'currencyButton.EUR').click();
+    await shown(appPage, 'currencyButton.JPY').click();
+    await expect(shown(appPage, 'currencyButton.list')).toHaveCount(0);
+    await expect(shown(appPage, 'EUR/JPY.row')).toBeVisible();
+  });
+
+  test('the cancel key closes the picker and adds nothing', async ({ appPage }) => {
+    await signIn(appPage);
+    await expect(shown(appPage, 'EUR/USD.row')).toBeVisible();
+    const rows = await appPage.getByLabel(/\.row$/).filter({ visible: true }).count();
+    await shown(appPage, 'marketWatch.addCCYPair').click();
+    await shown(appPage, 'currencyKeyboard.cancel').click();
+    await expect(shown(appPage, 'currencyButton.list')).toHaveCount(0);
+    await expect(appPage.getByLabel(/\.row$/).filter({ visible: true })).toHaveCount(rows);
+  });
+});
+
+test.describe('pair picker of the orders filter', () => {
+  test('a chosen pair becomes the filter; "All" takes it off', async ({ appPage }) => {
+    await signIn(appPage);
+    await shown(appPage, 'orders.tab').first().click();
+    await shown(appPage, 'filter.selectPair').click();
+    await expect(shown(appPage, 'currencyKeyboard.all')).toBeVisible();
+    await shown(appPage, 'currencyButton.EUR').click();
+    await shown(appPage, 'currencyButton.USD').click();
+    await expect(shown(appPage, 'currencyButton.list')).toHaveCount(0);
+    await expect(shown(appPage, 'filter.selectPair')).toContainText('EUR/USD');
+    await shown(appPage, 'filter.selectPair').click();
+    await shown(appPage, 'currencyKeyboard.all').click();
+    await expect(shown(appPage, 'currencyButton.list')).toHaveCount(0);
+    await expect(shown(appPage, 'filter.selectPair')).toContainText('ABC/XYZ');
+    await snap(appPage, 'orders-filter-all-pairs');
+  });
+});
