@@ -168,11 +168,12 @@ test('choosing another firm empties the figures and refills them for that firm',
   await expect(row(appPage, 'EUR/USD')).toBeVisible();
   await expect(shown(appPage, 'creditInfo.nopBlock').getByLabel('creditInfo.firm', { exact: true })).toHaveText('ALDERWOOD');
 
-  await shown(appPage, 'oboFirms.button').click();
+  const positionsScreen = shown(appPage, 'positions.screen');
+  await positionsScreen.getByLabel('oboFirms.button', { exact: true }).click();
   await appPage.getByLabel('oboFirms.search', { exact: true }).fill('cedar');
   await snap(appPage, 'positions-firm-search');
   await appPage.getByLabel('oboFirms.option.CEDARLINE.button', { exact: true }).click();
-  await expect(shown(appPage, 'oboFirms.button.label')).toHaveText('CEDARLINE');
+  await expect(positionsScreen.getByLabel('oboFirms.button.label', { exact: true })).toHaveText('CEDARLINE');
 
   const usdchf = row(appPage, 'USD/CHF');
   await expect(usdchf.getByLabel('positions.netPos', { exact: true })).toHaveText('-3,000,000');
@@ -182,4 +183,12 @@ test('choosing another firm empties the figures and refills them for that firm',
   await expect(shown(appPage, 'creditInfo.nopBlock').getByLabel('creditInfo.firm', { exact: true })).toHaveText('CEDARLINE');
   await expect(shown(appPage, 'creditInfo.dslBlock').getByLabel('creditInfo.dsLimit', { exact: true })).toHaveText('20,000,000.00');
   await snap(appPage, 'positions-other-firm');
+
+  // The market watch, which shares the choice, asks for the prices of that firm and shows them.
+  const cedarlinePrices = appPage.waitForRequest(
+    (request) => request.url().endsWith('/api/prices') && /"firm":"CEDARLINE"/.test(request.postData() ?? ''),
+  );
+  await shown(appPage, 'market.tab').first().click();
+  await cedarlinePrices;
+  await expect(shown(appPage, 'EUR/USD.row').getByLabel('marketWatch.bid.price.pips', { exact: true })).toHaveText(/^\d+$/);
 });

@@ -8,7 +8,7 @@
  * Positions are shown only for an answer that belongs to the current firm: after a change of firm
  * the list shows a spinner until the new firm's answer has come.
  *
- * Accessibility label: "positions.view" (the scrolling content).
+ * Accessibility labels: "positions.screen" (the whole screen), "positions.view" (the scrolling content).
  */
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -68,7 +68,7 @@ export function PositionsScreen({ onBackKey }: PositionsScreenProps) {
   useBackKeyWhileFocused(onBackKey);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} accessibilityLabel="positions.screen">
       <TradingContextBar enabledOptions={CONTEXT_OPTIONS} />
       <ScrollView accessibilityLabel="positions.view" style={styles.scroll} contentContainerStyle={styles.content}>
         {!currentFirm ? (
