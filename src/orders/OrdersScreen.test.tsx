@@ -206,7 +206,8 @@ describe('OrdersScreen', () => {
     });
   });
 
-  test('polls again a second after each answer, with the sequence number, and stops when the screen loses focus', async () => {
+  // That nothing is polled while the screen is left is the poll cycle's own test (./focusedCycle).
+  test('polls again a second after each answer, with the sequence number, and at once on coming back', async () => {
     server.answer(SUMMARY, day(record('A', { created_time: 1 })));
     server.answer(`${SUMMARY}/7`, day(record('B', { created_time: 2 })));
     const harness = await renderOrdersScreen({ url: server.url });
@@ -216,15 +217,6 @@ describe('OrdersScreen', () => {
 
     await act(async () => harness.leave());
     const before = server.requests.length;
-    // a second poll cycle of the focused screen would have come by now; after leaving, none does
-    await act(async () => {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 1500);
-        timer.unref?.();
-      });
-    });
-    expect(server.requests.length).toBe(before);
-
     await act(async () => harness.comeBack());
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
     await act(async () => harness.leave());
