@@ -8,6 +8,7 @@ import { startApp, store } from './src/app/composition';
 import { AlertHost } from './src/platform/alert';
 import { ToastHost } from './src/platform/toast';
 import { RootDrawer } from './src/shell/RootNavigator';
+import { linking } from './src/shell/linking';
 import { navigationRef } from './src/shell/navigationRef';
 import { createRouteChangeLog } from './src/shell/routeChangeLog';
 import { colors } from './src/ui/styles';
@@ -33,6 +34,7 @@ export default function App() {
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             theme={theme}
             documentTitle={documentTitle}
             onReady={() => reportRouteChange(navigationRef.getRootState())}

@@ -57,5 +57,5 @@ export const AppIdRow = memo(function AppIdRow() {
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, marginTop: 16 },
   id: { flexShrink: 1 },
-  copy: { backgroundColor: 'transparent', paddingHorizontal: 6 },
+  copy: { backgroundColor: 'transparent', paddingHorizontal: 0, minWidth: 44, minHeight: 44 },
 });

@@ -76,8 +76,20 @@ describe('DrawerPanel', () => {
     expect(request.method).toBe('GET');
     expect(request.headers.cookie).toBe('SESSION=abc');
     expect(store.getState().auth.isLoggedIn).toBe(false);
-    expect(screen.getByText('Welcome to Tavrin')).toBeTruthy();
+    // the drawer closes at once: its content is hidden from assistive technology from then on
+    expect(screen.getByText('Welcome to Tavrin', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(where()).toBe('Home drawer closed'));
+  });
+
+  test('a closed drawer is hidden from assistive technology, an open one is not', async () => {
+    await showDrawer(shellStore());
+    expect(screen.getByLabelText('device.drawer.header.action')).toBeTruthy();
+    await act(async () => {
+      await fireEvent.press(screen.getByText('Home'));
+    });
+    await waitFor(() => expect(where()).toBe('Home drawer closed'));
+    expect(screen.queryByLabelText('device.drawer.header.action')).toBeNull();
+    expect(screen.getByLabelText('device.drawer.header.action', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('lists both routes and the app version at the bottom', async () => {

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerContentScrollView, DrawerItemList, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../core/deployment';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { hiddenFromUser } from '../platform/hiddenFromUser';
 import { logout } from '../server/signIn';
 import { Text } from '../ui/Text';
 import { appNavigator } from './navigationRef';
@@ -51,10 +52,15 @@ export const DrawerFooter = memo(function DrawerFooter() {
   );
 });
 
-/** The content of the side drawer: greeting and sign-in action, the drawer's routes, the version. */
+/**
+ * The content of the side drawer: greeting and sign-in action, the drawer's routes, the version.
+ * While the drawer is closed (drawn off screen) nothing in it can be reached: no focus, no taps,
+ * nothing for assistive technology.
+ */
 export function DrawerPanel(props: DrawerContentComponentProps) {
+  const closed = useDrawerStatus() !== 'open';
   return (
-    <View style={navStyles.drawer.container}>
+    <View style={navStyles.drawer.container} {...hiddenFromUser(closed)}>
       <DrawerHeader navigation={props.navigation} />
       <DrawerContentScrollView {...props} contentContainerStyle={local.list}>
         <DrawerItemList {...props} />
@@ -67,7 +73,16 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
 const local = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 40 },
   greeting: { flex: 1, marginRight: 10 },
-  action: { flexDirection: 'row', alignItems: 'center' },
+  // A 44-point target on a near-black chip, on which the grey lock reads at 5:1.
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    borderRadius: 5,
+    backgroundColor: '#111',
+  },
   actionText: { marginLeft: 4, textDecorationLine: 'underline' },
   list: { paddingTop: 0 },
 });

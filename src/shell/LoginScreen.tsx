@@ -166,7 +166,7 @@ export function LoginScreen() {
       keyboardShouldPersistTaps="handled"
       accessibilityLabel="login.screen"
     >
-      <Pressable accessible={false} focusable={false} style={local.tapArea} onPress={dismissKeyboardOutsideFields}>
+      <Pressable accessible={false} tabIndex={-1} style={local.tapArea} onPress={dismissKeyboardOutsideFields}>
         <View style={customStyles.logoImgContainer}>
           <Image source={loginImageSource(getLoginImageName(domain))} style={customStyles.logoImage} />
         </View>

@@ -9,6 +9,7 @@ import { resetPopupTimeout } from '../session/resetPopupTimeout';
 import { Text } from '../ui/Text';
 import { AppHeader } from './AppHeader';
 import { OrdersStack } from './OrdersStack';
+import { framedScreen } from './ScreenFrame';
 import { SettingsPlaceholder, TradePlaceholder } from './TabPlaceholder';
 import type { MainTabsParamList, TabRouteName } from './navigationTypes';
 import { navStyles } from './navStyles';
@@ -59,6 +60,8 @@ export function MainTabs({ disableTabs }: { disableTabs?: ReadonlySet<string> })
   return (
     <Tab.Navigator
       initialRouteName={tabs[0]}
+      // A tab not shown stays drawn: its controls are kept out of the focus and the screen reader.
+      screenLayout={framedScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tab.activeColor,

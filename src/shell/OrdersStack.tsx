@@ -10,6 +10,7 @@ import { textStyle } from '../ui/styles';
 import { AppHeader } from './AppHeader';
 import type { OrdersStackParamList } from './navigationTypes';
 import { navStyles } from './navStyles';
+import { framedScreen } from './ScreenFrame';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<OrdersStackParamList>();
@@ -55,7 +56,7 @@ function detailsOptions({ route }: StackScreenProps<OrdersStackParamList, 'Order
 /** The stack inside the "Orders" tab: the orders list and an order's details. */
 export function OrdersStack() {
   return (
-    <Stack.Navigator initialRouteName="Orders" screenOptions={stackScreenOptions}>
+    <Stack.Navigator initialRouteName="Orders" screenOptions={stackScreenOptions} screenLayout={framedScreen}>
       <Stack.Screen name="Orders" component={OrdersRoute} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsRoute} options={detailsOptions} />
     </Stack.Navigator>

@@ -155,7 +155,7 @@ export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProp
       keyboardShouldPersistTaps="handled"
       accessibilityLabel="otp.screen"
     >
-      <Pressable accessible={false} focusable={false} style={local.tapArea} onPress={dismissKeyboardOutsideFields}>
+      <Pressable accessible={false} tabIndex={-1} style={local.tapArea} onPress={dismissKeyboardOutsideFields}>
         <View style={customStyles.logoImgContainer}>
           <Image source={loginImageSource(getLoginImageName(domain))} style={customStyles.logoImage} />
         </View>
@@ -200,7 +200,7 @@ export function OtpScreen({ pinCount = 6, countDownSeconds = 30 }: OtpScreenProp
               {/* The boxes take no taps: a tap on the row focuses the next box to fill. */}
               <Pressable
                 accessible={false}
-                focusable={false}
+                tabIndex={-1}
                 style={StyleSheet.absoluteFill}
                 onPress={() => focusBox(boxForTap(otpRef.current, pinCount))}
               />

@@ -1,10 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, useNavigation, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { pageLifecycle } from '../platform/pageLifecycle';
+import { logout, signOutOnPageHide } from '../server/signIn';
 import { InactivityContainer } from '../session/InactivityContainer';
 import { TimeoutScreen } from '../session/TimeoutScreen';
 import { AboutScreen } from './AboutScreen';
@@ -13,40 +16,112 @@ import { DrawerPanel } from './DrawerPanel';
 import { LoginScreen } from './LoginScreen';
 import { MainTabs } from './MainTabs';
 import { OtpScreen } from './OtpScreen';
+import { ScreenFrame } from './ScreenFrame';
 import { getLoginImageName, loginImageSource } from './loginImage';
+import { appNavigator, navigationRef } from './navigationRef';
 import type { DrawerParamList, RootStackParamList } from './navigationTypes';
 import { navStyles } from './navStyles';
-import { selectDomain } from '../core/selectors';
+import { selectDomain, selectIsLoggedIn } from '../core/selectors';
+import { mayLeave, routeCorrection, sessionView, shownRoutes } from './sessionRoutes';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/** Widest the drawer panel gets (75% of the window up to this). */
+export const DRAWER_MAX_WIDTH = 320;
+
+/**
+ * Keeps a root-stack screen in place against the user's Back while the session state does not
+ * let it go (see `mayLeave`). The lock screen's Back signs out instead, as the phone's back key does.
+ */
+function useLeaveGuard(route: 'OTP' | 'Main' | 'Timeout') {
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (mayLeave(route, sessionView(store.getState()), pageLifecycle.hasBrowserHistory)) return;
+        event.preventDefault();
+        if (route === 'Timeout') void dispatch(logout(appNavigator));
+      }),
+    [navigation, store, dispatch, route],
+  );
+}
+
 function LoginRoute() {
   return (
-    <View style={navStyles.screen}>
+    <ScreenFrame>
       <AppHeader />
       <LoginScreen />
-    </View>
+    </ScreenFrame>
   );
 }
 
 function OtpRoute() {
+  useLeaveGuard('OTP');
   return (
-    <View style={navStyles.screen}>
+    <ScreenFrame>
       <AppHeader />
       <OtpScreen />
-    </View>
+    </ScreenFrame>
   );
 }
 
 /** The main screen: the tabs inside the inactivity container. */
 function MainRoute() {
-  return <InactivityContainer tabs={MainTabs} />;
+  useLeaveGuard('Main');
+  return (
+    <ScreenFrame>
+      <InactivityContainer tabs={MainTabs} />
+    </ScreenFrame>
+  );
 }
 
 function TimeoutRoute() {
-  return <TimeoutScreen />;
+  useLeaveGuard('Timeout');
+  return (
+    <ScreenFrame>
+      <TimeoutScreen />
+    </ScreenFrame>
+  );
+}
+
+function AboutRoute() {
+  return (
+    <ScreenFrame>
+      <AboutScreen />
+    </ScreenFrame>
+  );
+}
+
+/**
+ * What the page does for the session: while signed in, leaving or reloading the page asks first,
+ * and a page that goes away signs out (telling the server). Screens that the browser's Back or
+ * Forward bring back are put right when the session state does not allow them (a main screen
+ * after a sign-out, anything but the lock screen while locked).
+ */
+function PageSession() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  useEffect(() => (isLoggedIn ? pageLifecycle.askBeforeLeaving() : undefined), [isLoggedIn]);
+  useEffect(() => pageLifecycle.onPageHide(() => dispatch(signOutOnPageHide(appNavigator))), [dispatch]);
+  useEffect(
+    () =>
+      navigationRef.addListener('state', (event) => {
+        const correction = routeCorrection(sessionView(store.getState()), shownRoutes(event.data.state));
+        if (correction === 'none') return;
+        // Not from inside the navigation's own state change.
+        void Promise.resolve().then(() => {
+          if (correction === 'signIn') appNavigator.popToTop();
+          else appNavigator.navigate('Timeout');
+        });
+      }),
+    [store],
+  );
+  return null;
 }
 
 /** Sign-in, one-time password, the main tabs and the lock screen. */
@@ -78,31 +153,43 @@ export function homeDrawerOptions({ route }: { route: RouteProp<DrawerParamList,
   };
 }
 
+/** The drawer panel's width: 75% of the window, at most DRAWER_MAX_WIDTH. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.round(Math.min(windowWidth * 0.75, DRAWER_MAX_WIDTH));
+}
+
 /** The root of the navigation: a side drawer with "Home" (the root stack) and "About". */
 export function RootDrawer() {
+  const { width } = useWindowDimensions();
   return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      drawerContent={(props) => <DrawerPanel {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerStyle: local.drawer,
-        drawerItemStyle: [navStyles.drawer.item, local.item],
-        drawerLabelStyle: navStyles.drawer.text,
-        drawerActiveBackgroundColor: 'black',
-        drawerActiveTintColor: 'white',
-        drawerInactiveTintColor: 'white',
-        sceneStyle: navStyles.screen,
-      }}
-    >
-      <Drawer.Screen name="Home" component={RootStack} options={homeDrawerOptions} />
-      <Drawer.Screen name="About" component={AboutScreen} options={{ drawerIcon: () => <AboutIcon /> }} />
-    </Drawer.Navigator>
+    <>
+      <PageSession />
+      <Drawer.Navigator
+        initialRouteName="Home"
+        drawerContent={(props) => <DrawerPanel {...props} />}
+        screenOptions={{
+          headerShown: false,
+          drawerStyle: [local.drawer, { width: drawerWidth(width) }],
+          drawerItemStyle: [navStyles.drawer.item, local.item],
+          drawerLabelStyle: navStyles.drawer.text,
+          drawerActiveBackgroundColor: 'black',
+          // White on the panel's grey would read at 3.95:1: the items carry the darker grey of
+          // the panel's header and footer.
+          drawerInactiveBackgroundColor: navStyles.drawer.header.backgroundColor,
+          drawerActiveTintColor: 'white',
+          drawerInactiveTintColor: 'white',
+          sceneStyle: navStyles.screen,
+        }}
+      >
+        <Drawer.Screen name="Home" component={RootStack} options={homeDrawerOptions} />
+        <Drawer.Screen name="About" component={AboutRoute} options={{ drawerIcon: () => <AboutIcon /> }} />
+      </Drawer.Navigator>
+    </>
   );
 }
 
 const local = StyleSheet.create({
-  drawer: { width: '75%', backgroundColor: navStyles.drawer.container.backgroundColor },
+  drawer: { backgroundColor: navStyles.drawer.container.backgroundColor },
   aboutIcon: { width: 25, height: 25 },
   item: { borderRadius: 0, marginHorizontal: 0 },
 });
