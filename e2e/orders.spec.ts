@@ -159,6 +159,34 @@ test('orders appear in the blotter as they are placed and change state live', as
   await snap(page, 'orders-blotter-filled');
 });
 
+test('an order sent from the Trade ticket appears in the blotter and fills there', async ({ page }) => {
+  await signIn(page, desk);
+  await page.getByLabel('trade.tab', { exact: true }).first().click();
+  await shown(page, 'ccyPair.input').click();
+  await page.getByLabel('currencyButton.EUR', { exact: true }).click();
+  await page.getByLabel('currencyButton.USD', { exact: true }).click();
+  await expect(shown(page, 'ccy.button.text')).toHaveText('EUR/USD');
+  await shown(page, 'quantity.input').click();
+  await page.getByLabel('quantityPad.5m', { exact: true }).click();
+  await shown(page, 'orderType.button').click();
+  await page.getByLabel('orderType.option.LIMIT.button', { exact: true }).click();
+  await shown(page, 'limit.input').fill(FAR_BELOW);
+  await shown(page, 'trade.button').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  await openOrders(page);
+  await expect(shown(page, 'orders.row')).toHaveCount(1);
+  const placed = shown(page, 'orders.row').first();
+  await expect(placed.getByLabel('orders.side')).toHaveText('Buy');
+  await expect(placed.getByLabel('orders.type')).toHaveText('LIMIT');
+  await expect(placed.getByLabel('orders.quantity')).toHaveText('5,000,000');
+
+  await desk.control('/control/price', { symbol: 'EUR/USD', bid: 0.8999, ask: 0.9, hold: true });
+  await desk.control('/control/orders/evaluate', {});
+  await expect(placed.getByLabel('orders.side')).toHaveText('Bought');
+  await snap(page, 'orders-from-ticket');
+});
+
 test('the status, trader and pair filters narrow the list and survive a restart', async ({ page }) => {
   const api = await orderDesk(desk);
   const working = await api.place({ order_type: 'LIMIT', limit: FAR_BELOW });
