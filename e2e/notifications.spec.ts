@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_USERS, type DemoServer } from '../test/demoServer';
-import { expect, snap, test } from './fixtures';
+import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
+import { WEB_ROOT, expect, snap, test } from './fixtures';
 
 // The banners, the pair picker and the tenor picker with its broken-date calendar, as a trader
-// meets them on the Market tab. The pair's holidays are read from the demo server in a session of
-// the test's own; everything else goes through what the user sees.
+// meets them on the Market and Orders tabs. The pair's holidays are read, and orders placed, through
+// the demo server's API in a session of the test's own; everything else goes through what the user
+// sees.
 
 const { username, password } = DEMO_USERS.demo;
 
@@ -24,14 +25,19 @@ async function signIn(page: Page): Promise<void> {
   await expect(shown(page, 'market.tab').first()).toBeVisible();
 }
 
-/** The pair's security record, read in a session of the test's own. */
-async function security(demo: DemoServer, pair: string): Promise<{ holidays: string[]; base: string; term: string }> {
+/** A session of the demo user of the test's own. */
+async function apiSession(demo: DemoServer): Promise<string> {
   const login = await fetch(`${demo.url}/api/auth/login`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({ request: 'auth/login', auth: { authType: 'password', username, password } }),
   });
-  const session = ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
+  return ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
+}
+
+/** The pair's security record, read in a session of the test's own. */
+async function security(demo: DemoServer, pair: string): Promise<{ holidays: string[]; base: string; term: string }> {
+  const session = await apiSession(demo);
   const answer = await fetch(`${demo.url}/api/securities/get`, { headers: { Accept: 'application/json', cookie: `tavrin_session=${session}` } });
   return ((await answer.json()) as { data: Record<string, { holidays: string[]; base: string; term: string }> }).data[pair];
 }
@@ -49,6 +55,15 @@ async function browserToday(page: Page): Promise<{ year: number; month: number; 
     const now = new Date();
     return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   });
+}
+
+/**
+ * The texts of the banners on screen, each once. Every header alive carries an overlay, and they
+ * all draw the same banners at the same place: the user sees one set.
+ */
+async function bannerTexts(page: Page): Promise<string[]> {
+  const texts = await shown(page, 'notification.text').allInnerTexts();
+  return [...new Set(texts.map((text) => text.trim()))];
 }
 
 /** Long-presses a row's main area into edit mode. */
@@ -93,17 +108,16 @@ test.describe('tenor picker and holiday warning', () => {
     await snap(appPage, 'tenor-picker-holiday-month');
     await shown(appPage, `holidayCalendar.day.${date}`).click();
 
-    const banner = shown(appPage, 'notification.text');
-    await expect(banner).toHaveText(`${date} is a Holiday for EUR/USD`);
+    await expect.poll(() => bannerTexts(appPage)).toEqual([`${date} is a Holiday for EUR/USD`]);
     // The row took the date and closed the picker.
     await expect(shown(appPage, 'tenorKeyboard.title')).toHaveCount(0);
     await expect(shown(appPage, 'EUR/USD.row').getByLabel('marketWatch.tenor', { exact: true })).toHaveText(`BKN - ${date}`);
     // Once it has dropped in, it lies over the top of the window, full width.
-    await expect.poll(() => shown(appPage, 'notification.container').boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 60 });
+    await expect.poll(() => shown(appPage, 'notification.container').last().boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 60 });
     await snap(appPage, 'holiday-warning-banner');
 
     // A tap takes the banner away at once.
-    await shown(appPage, 'notification.container').click();
+    await shown(appPage, 'notification.container').last().click();
     await expect(shown(appPage, 'notification.text')).toHaveCount(0);
   });
 
@@ -118,7 +132,7 @@ test.describe('tenor picker and holiday warning', () => {
     await openTenorPicker(appPage, 'EUR/USD');
     await showMonthOf(appPage, date, today);
     await shown(appPage, `holidayCalendar.day.${date}`).click();
-    await expect(shown(appPage, 'notification.text')).toHaveText(`${date} is a Holiday for EUR/USD`);
+    await expect.poll(() => bannerTexts(appPage)).toEqual([`${date} is a Holiday for EUR/USD`]);
     // 7 s on screen and the fade; the banner is then removed.
     await expect(shown(appPage, 'notification.text')).toHaveCount(0, { timeout: 15_000 });
 
@@ -176,5 +190,69 @@ test.describe('pair picker of the orders filter', () => {
     await expect(shown(appPage, 'currencyButton.list')).toHaveCount(0);
     await expect(shown(appPage, 'filter.selectPair')).toContainText('ABC/XYZ');
     await snap(appPage, 'orders-filter-all-pairs');
+  });
+});
+
+test.describe('banners of an order', () => {
+  // A desk of its own, so that its orders show in no other test's lists; its identifiers end in
+  // "/LOOPBACK" in the order records and not in the answers to new orders.
+  let desk: DemoServer;
+  test.beforeAll(async () => {
+    desk = await startDemoServer({ webRoot: WEB_ROOT, scenario: { orders: { loopback: true } } });
+  });
+  test.afterAll(async () => {
+    await desk?.stop();
+  });
+
+  async function placeLimit(limit: string): Promise<void> {
+    const session = await apiSession(desk);
+    const answer = await fetch(`${desk.url}/api/orders`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        session_id: session,
+        request: 'orders/create',
+        session_request_id: 'e2e-banner-1',
+        senders_app_name: 'TAVRIN',
+        data: {
+          pair: 'EUR/USD', oboFirm: '', traded_ccy: 'EUR', quantity: 1_000_000, side: 'BUY', order_type: 'LIMIT', limit, stop: '',
+          if_done_limit: '', if_done_stop: '', oco_limit: '', oco_stop: '', stop_side: 'BID', tenor: 'SP', tenor_code: 'SP',
+          time_in_force: 'GTC', subAllocation: '', benchmarkPrice: '',
+        },
+      }),
+    });
+    expect(typeof (await answer.json())?.data?.new_internal_id).toBe('string');
+  }
+
+  test('a modified order: "We\'re placing your order", then the order\'s live state and price, following its fill', async ({ page }) => {
+    await placeLimit('0.90000');
+    await page.goto(`${desk.url}/`);
+    await signIn(page);
+    await shown(page, 'orders.tab').first().click();
+    const orderRow = page.getByLabel(/^orders\.row\./).filter({ visible: true });
+    await expect(orderRow).toHaveCount(1);
+    await orderRow.click();
+    await shown(page, 'orderDetails.replace').click();
+    await shown(page, 'limit.input').fill('0.91000');
+    await shown(page, 'replaceDialog.submit.button').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await expect.poll(() => bannerTexts(page)).toEqual(["We're placing your order"]);
+    await snap(page, 'order-banner-pending');
+    // The acknowledgement names the new order; its chain (ending in "/LOOPBACK" in the records)
+    // finds it, and the banner shows its state and limit.
+    await expect.poll(() => bannerTexts(page)).toEqual(['Working: Buy 1,000,000 EUR @']);
+    const banner = shown(page, 'notification.container').last();
+    await expect(banner).toHaveCSS('background-color', 'rgb(255, 165, 0)');
+    await expect(banner.getByLabel('price.pips', { exact: true })).toHaveText('00');
+    await snap(page, 'order-banner-working');
+
+    // The market falls through the limit: the banner follows the order to its fill.
+    await desk.control('/control/price', { symbol: 'EUR/USD', bid: 0.8999, ask: 0.9, hold: true });
+    await desk.control('/control/orders/evaluate', {});
+    await expect.poll(() => bannerTexts(page)).toEqual(['Filled: Buy 1,000,000 EUR @']);
+    await expect(banner).toHaveCSS('background-color', 'rgb(0, 128, 0)');
+    await snap(page, 'order-banner-filled');
+    await expect(shown(page, 'notification.text')).toHaveCount(0, { timeout: 15_000 });
   });
 });
