@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { getFocusedRouteNameFromRoute, useNavigation, type RouteProp } from '@react-navigation/native';
+import { DrawerActions, getFocusedRouteNameFromRoute, useNavigation, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
@@ -22,7 +22,7 @@ import { appNavigator, navigationRef } from './navigationRef';
 import type { DrawerParamList, RootStackParamList } from './navigationTypes';
 import { navStyles } from './navStyles';
 import { selectDomain, selectIsLoggedIn } from '../core/selectors';
-import { mayLeave, routeCorrection, sessionView, shownRoutes } from './sessionRoutes';
+import { mayLeave, routeCorrection, selectHasSession, sessionView, shownRoutes } from './sessionRoutes';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -45,6 +45,8 @@ function useLeaveGuard(route: 'OTP' | 'Main' | 'Timeout') {
         if (mayLeave(route, sessionView(store.getState()), pageLifecycle.hasBrowserHistory)) return;
         event.preventDefault();
         if (route === 'Timeout') void dispatch(logout(appNavigator));
+        // The browser's Back with the drawer open reaches the screen first: it meant the drawer.
+        else navigation.dispatch(DrawerActions.closeDrawer());
       }),
     [navigation, store, dispatch, route],
   );
@@ -69,14 +71,14 @@ function OtpRoute() {
   );
 }
 
-/** The main screen: the tabs inside the inactivity container. */
+/**
+ * The main screen: the tabs inside the inactivity container, drawn only while a session is open
+ * (a main screen the browser brings back after a sign-out asks the server for nothing).
+ */
 function MainRoute() {
   useLeaveGuard('Main');
-  return (
-    <ScreenFrame>
-      <InactivityContainer tabs={MainTabs} />
-    </ScreenFrame>
-  );
+  const hasSession = useAppSelector(selectHasSession);
+  return <ScreenFrame>{hasSession ? <InactivityContainer tabs={MainTabs} /> : null}</ScreenFrame>;
 }
 
 function TimeoutRoute() {

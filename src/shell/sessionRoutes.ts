@@ -14,6 +14,9 @@ export interface SessionView {
   unlocked: boolean;
 }
 
+/** True while a session is open. */
+export const selectHasSession = (state: Pick<RootState, 'auth'>) => Boolean(state.auth.sessionId);
+
 export function sessionView(state: Pick<RootState, 'auth' | 'activity'>): SessionView {
   const signedIn = Boolean(state.auth.sessionId);
   return {
