@@ -4,13 +4,14 @@ import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MarketWatchScreen } from '../market/MarketWatchScreen';
+import { TradeTicket } from '../order_entry/TradeTicket';
 import { PositionsScreen } from '../positions/PositionsScreen';
 import { resetPopupTimeout } from '../session/resetPopupTimeout';
 import { Text } from '../ui/Text';
 import { AppHeader } from './AppHeader';
 import { OrdersStack } from './OrdersStack';
 import { framedScreen } from './ScreenFrame';
-import { SettingsPlaceholder, TradePlaceholder } from './TabPlaceholder';
+import { SettingsPlaceholder } from './TabPlaceholder';
 import type { MainTabsParamList, TabRouteName } from './navigationTypes';
 import { navStyles } from './navStyles';
 import { visibleTabs } from './visibleTabs';
@@ -26,7 +27,7 @@ interface TabDefinition {
 /** Each tab's icon, icon label and screen. Tab screens replace their placeholders as they are built. */
 export const TAB_DEFINITIONS: Record<TabRouteName, TabDefinition> = {
   Market: { glyph: 'trending-up', iconLabel: 'market.tab', component: function MarketTab() { return <View style={navStyles.screen}><AppHeader /><MarketWatchScreen onBackKey={resetPopupTimeout} /></View>; } },
-  Trade: { glyph: 'euro-symbol', iconLabel: 'trade.tab', component: TradePlaceholder },
+  Trade: { glyph: 'euro-symbol', iconLabel: 'trade.tab', component: function TradeTab() { return <View style={navStyles.screen}><AppHeader /><TradeTicket onBackKey={resetPopupTimeout} /></View>; } },
   Orders: { glyph: 'view-list', iconLabel: 'orders.tab', component: OrdersStack },
   Positions: { glyph: 'info', iconLabel: 'positions.tab', component: function PositionsTab() { return <View style={navStyles.screen}><AppHeader /><PositionsScreen onBackKey={resetPopupTimeout} /></View>; } },
   Settings: { glyph: 'settings', iconLabel: 'settings.tab', component: SettingsPlaceholder },

@@ -1,0 +1,497 @@
+/**
+ * `TradeTicket`: the screen of the Trade tab, a full order ticket on the "TRADE" order model. The
+ * trader picks a pair and tenor, sees the live bid, ask and spread for the pair, tenor and
+ * quantity, sets side, quantity, order type, prices and expiry, and sends with the button or, when
+ * the setting says so, the slide control.
+ *
+ * - The ticket starts from the initial model and, once drawn, takes the default order type; it is
+ *   filled from route parameters (the market watch opens it with a pair, side, tenor and
+ *   quantity), again whenever new ones come; a change of on-behalf-of firm sets the default order
+ *   type again; closing resets the model.
+ * - While the tab has focus it asks for the price of the entered quantity at once and every
+ *   1000 ms (a call order asks for 1); a new pair from the parameters asks at once.
+ * - It sends the expiry it shows (see `orderWithShownExpiry`), refuses a GTD order whose time has
+ *   passed ("GTD Time Expired"), confirms as the setting says, and sends once per tap.
+ *
+ * Accessibility labels: "ccyPair.input" ("ccy.button.text"), "tenor.button" ("tenor.button.text"),
+ * "trade.bid", "trade.ask", "side.button" ("side.button.text"), "quantity.input", "traded.button"
+ * ("traded.button.text"), "orderType" (the drop-down's prefix), the price rows of `PriceFields`,
+ * the expiry of `ExpirySelector`, "trade.button" ("trade.button.text").
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { EMPTY_CCY_PAIR_PLACEHOLDER_TEXT, QUANTITY_PRICES_POLLING_INTERVAL } from '../core/constants';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import {
+  defaultSelectOrderType,
+  filterOrderTypesByFirm,
+  selectGlobalPricingType,
+  selectLocalAuthorized,
+  selectOboFirm,
+  selectSecurities,
+  selectSettings,
+  selectTradePrices,
+  selectTrades,
+  selectTradingOptions,
+  type OrderModelWithQuantity,
+} from '../core/selectors';
+import type { AppDispatch } from '../core/store';
+import { FlashingPrice } from '../market/PriceDisplay';
+import { SideButton } from '../market/SideButton';
+import { FlashingSpread } from '../market/SpreadDisplay';
+import { startFixedRatePoll } from '../market/fixedRatePoll';
+import { fetchPricesForQuantity } from '../market/priceRequests';
+import { spreadOf } from '../market/prices';
+import { createSymbol } from '../orders/symbols';
+import { showAlert } from '../platform/alert';
+import { lookupSecurity } from '../server/securities';
+import { TradingContextBar, type TradingContextOption } from '../settings/TradingContextBar';
+import { Button } from '../ui/Button';
+import { Dropdown } from '../ui/Dropdown';
+import { Text } from '../ui/Text';
+import { tradingCustomStyles } from '../ui/tradingCustomStyles';
+import { confirmAndSendOrder } from './confirmOrder';
+import { ExpirySelector, type ExpiryReport } from './ExpirySelector';
+import { restartInactivityCountdown } from './inactivityRestart';
+import { tradeOrderActions } from './orderActions';
+import { updateOrderQuantity } from './orderQuantities';
+import { placeTrade, type SentOrder } from './orderRequests';
+import { CurrencyPairModal } from './pickers/CurrencyPairModal';
+import { TenorKeyboard } from './pickers/TenorKeyboard';
+import type { MarketPrices } from './priceCheck';
+import { PriceFields } from './PriceFields';
+import { QuantityInput } from './QuantityInput';
+import { QuantityPadModal } from './QuantityPadModal';
+import { SlideVerify, type SlideVerifyHandle } from './SlideVerify';
+import { useTapGuard } from './tapGuard';
+import {
+  canSend,
+  gtdDateTime,
+  isExpiredGtd,
+  orderWithShownExpiry,
+  priceRequestQuantity,
+  sendColour,
+  shownQuantity,
+  tappedPriceAction,
+  tenorButtonText,
+  ticketPrice,
+} from './ticketRules';
+import { getButtonText } from './tradeButtonText';
+import { focusedInputFieldAction } from './tradingOptions';
+
+/** What the market watch opens the ticket with. */
+export interface TradeTicketParams {
+  ccyPair?: string;
+  side?: string;
+  tenor?: string;
+  tenorCode?: string;
+  valueDate?: string;
+  quantity?: string | number;
+}
+
+/** What a back-key press also does while the tab has focus (the shell restarts the inactivity countdown). */
+export type BackKeyAction = (dispatch: AppDispatch) => void;
+
+export interface TradeTicketProps {
+  onBackKey?: BackKeyAction;
+}
+
+const CONTEXT_OPTIONS: readonly TradingContextOption[] = ['subAllocation', 'oboFirm'];
+const SLIDER_KNOB = 60;
+/** How long the slide control shows its check mark or cross before it is armed again. */
+export const SLIDE_RESET_MS = 1000;
+
+// ---------------------------------------------------------------------------------------------
+
+export interface OrderTypeSelectorProps {
+  orderTypes: readonly { label: string; value: string }[];
+  selected: string;
+  onSelect: (orderType: string) => void;
+  locked?: boolean;
+}
+
+/** `OrderTypeSelector`: the order types offered, as a drop-down ("orderType"); disabled with one type or none. */
+export const OrderTypeSelector = memo(function OrderTypeSelector({ orderTypes, selected, onSelect, locked = false }: OrderTypeSelectorProps) {
+  return (
+    <Dropdown
+      accessibilityLabel="orderType"
+      buttonLabel="Order Type"
+      buttonTextSize="l"
+      hideClear
+      noCaret
+      availableOptions={orderTypes}
+      selectedValue={selected}
+      onSelectValue={(type) => type && onSelect(type)}
+      disabled={orderTypes.length <= 1}
+      sessionLocked={locked}
+      buttonStyle={styles.dropdownButton}
+    />
+  );
+});
+
+/** The owner of the quantity price poll: one loop while the tab has focus; `restart` asks at once. */
+function useQuantityPricePoll(poll: () => void): () => void {
+  const latest = useRef(poll);
+  useEffect(() => {
+    latest.current = poll;
+  }, [poll]);
+  const stop = useRef<(() => void) | null>(null);
+  const start = useCallback(() => {
+    stop.current?.();
+    stop.current = startFixedRatePoll(() => latest.current(), QUANTITY_PRICES_POLLING_INTERVAL);
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      start();
+      return () => {
+        stop.current?.();
+        stop.current = null;
+      };
+    }, [start]),
+  );
+  return useCallback(() => {
+    if (stop.current) start();
+  }, [start]);
+}
+
+function Row({ children, style }: { children: ReactNode; style?: object }) {
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
+export function TradeTicket({ onBackKey }: TradeTicketProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const route = useRoute();
+  const params = route.params as TradeTicketParams | undefined;
+
+  const model = useAppSelector(selectTrades);
+  const tradePrices = useAppSelector(selectTradePrices);
+  const securities = useAppSelector(selectSecurities);
+  const tradingOptions = useAppSelector(selectTradingOptions);
+  const settings = useAppSelector(selectSettings);
+  const firm = useAppSelector(selectOboFirm);
+  const unlocked = useAppSelector(selectLocalAuthorized);
+
+  const [ccyModalVisible, setCcyModalVisible] = useState(false);
+  const [qtyModalVisible, setQtyModalVisible] = useState(false);
+  const [tenorModalVisible, setTenorModalVisible] = useState(false);
+  const [isVerified, setIsVerified] = useState(false);
+  const [tempGTDExpiryTime] = useState(() => Date.now());
+  const slider = useRef<SlideVerifyHandle>(null);
+
+  const pair = model.pair.value;
+  const security = lookupSecurity(securities, pair);
+  const isCallOrder = model.order_type === 'CALL';
+  const price = ticketPrice(tradePrices, model);
+  const offeredTypes = useMemo(
+    () => filterOrderTypesByFirm(tradingOptions.orderTypes, firm.disabledOrderTypes),
+    [tradingOptions.orderTypes, firm.disabledOrderTypes],
+  );
+  const quantity = shownQuantity(model.quantity, model.order_type, qtyModalVisible, tradingOptions.defaultTradingQuantity);
+  const gtd = gtdDateTime(model.expiry_time, settings.defaultGTDExpiryTime, tempGTDExpiryTime);
+
+  // ---- the quantity price ----
+  const requestPrice = useCallback(() => {
+    const state = store.getState();
+    const current = selectTrades(state);
+    const asked = priceRequestQuantity(current);
+    if (!current.pair.value || asked === '' || asked === undefined) return;
+    void dispatch(
+      fetchPricesForQuantity(createSymbol(current.pair.value, current.tenorCode), asked, selectOboFirm(state).code, selectGlobalPricingType(state)),
+    );
+  }, [dispatch, store]);
+  const restartPricePoll = useQuantityPricePoll(requestPrice);
+
+  // ---- order type and quantity ----
+  const updateOrderType = useCallback(
+    (orderType: string, forPair?: string, forQuantity?: string | number) => {
+      const current = selectTrades(store.getState());
+      dispatch(tradeOrderActions.changeOrderType(orderType));
+      if (orderType === 'CALL') {
+        dispatch(updateOrderQuantity({ ccy: current.pair.value, quantity: '0', orderType: 'CALL' }));
+      } else if (forPair !== undefined && forQuantity !== undefined) {
+        dispatch(updateOrderQuantity({ ccy: forPair, quantity: forQuantity, orderType }));
+      } else {
+        dispatch(updateOrderQuantity({ ccy: current.pair.value, quantity: current.quantity.value, orderType }));
+      }
+      dispatch(focusedInputFieldAction(''));
+    },
+    [dispatch, store],
+  );
+
+  const setDefaultOrderType = useCallback(() => {
+    const state = store.getState();
+    const options = selectTradingOptions(state);
+    dispatch(tradeOrderActions.changeOrderType(defaultSelectOrderType(options.defaultOrderType, options.orderTypes, selectOboFirm(state).disabledOrderTypes)));
+  }, [dispatch, store]);
+
+  const fillFromParameters = useCallback(
+    (given: TradeTicketParams) => {
+      dispatch(tradeOrderActions.resetOrder());
+      updateOrderType('MARKET', given.ccyPair, given.quantity);
+      if (given.ccyPair) dispatch(tradeOrderActions.updateCcyPair(given.ccyPair));
+      if (given.side) dispatch(tradeOrderActions.changeSide(given.side));
+      if (given.tenor && given.tenorCode) {
+        dispatch(tradeOrderActions.changeTenor({ tenor: given.tenor, tenorCode: given.tenorCode, valueDate: given.valueDate }));
+      }
+      // The new pair's price at once (with its tenor), then every interval from now.
+      if (given.ccyPair) restartPricePoll();
+    },
+    [dispatch, updateOrderType, restartPricePoll],
+  );
+
+  // ---- lifecycle ----
+  const filledWith = useRef<TradeTicketParams | undefined>(undefined);
+  useLayoutEffect(() => {
+    dispatch(tradeOrderActions.resetOrder());
+    return () => {
+      dispatch(tradeOrderActions.resetOrder());
+    };
+  }, [dispatch]);
+  useLayoutEffect(() => {
+    // The first opening from the market watch then takes the default order type (set after the
+    // first drawing); later ones keep "MARKET".
+    if (!params || params === filledWith.current) return;
+    filledWith.current = params;
+    fillFromParameters(params);
+  }, [params, fillFromParameters]);
+  const firmCode = firm.code;
+  useEffect(() => {
+    // After the first drawing, and again for another firm, which may disable the current type.
+    setDefaultOrderType();
+  }, [firmCode, setDefaultOrderType]);
+
+  // The quantity shown is also the quantity stored.
+  const storedQuantity = quantity.store?.quantity;
+  const storedType = quantity.store?.orderType;
+  useEffect(() => {
+    if (storedQuantity !== undefined) dispatch(updateOrderQuantity({ ccy: pair, quantity: storedQuantity, orderType: storedType }));
+  }, [dispatch, pair, storedQuantity, storedType]);
+
+  // The back key, while the tab has focus, also restarts the inactivity countdown; it is not consumed.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        (onBackKey ?? restartInactivityCountdown)(dispatch);
+        return false;
+      });
+      return () => subscription.remove();
+    }, [dispatch, onBackKey]),
+  );
+
+  // ---- sending ----
+  const prepareAndSendOrder = (order: OrderModelWithQuantity, confirmationEnabled: boolean, prices: MarketPrices) => {
+    const now = Date.now();
+    const toSend = orderWithShownExpiry(
+      order,
+      { expiryTimes: tradingOptions.expiryTimes, defaultExpiryTime: settings.defaultExpiryTime, gtdDateTime: gtd },
+      now,
+    );
+    if (isExpiredGtd(toSend, now)) {
+      showAlert('GTD Time Expired', 'Please set expiry time again.', [{ text: 'Dismiss', style: 'cancel' }]);
+      return;
+    }
+    if (!toSend.isValid) return;
+    const send = (sent: SentOrder) => {
+      Keyboard.dismiss();
+      void dispatch(placeTrade(sent));
+    };
+    confirmAndSendOrder(toSend, toSend.side, confirmationEnabled, send, dispatch, prices, tradingOptions.allowBuyHighSellLow)();
+  };
+  const sendByButton = useTapGuard(() => prepareAndSendOrder(model, settings.orderConfirmationEnabled, price));
+
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(resetTimer.current), []);
+  const onVerified = () => {
+    setIsVerified(true);
+    prepareAndSendOrder(model, settings.orderConfirmationEnabled, price);
+    clearTimeout(resetTimer.current);
+    resetTimer.current = setTimeout(() => {
+      slider.current?.reset();
+      setIsVerified(false);
+    }, SLIDE_RESET_MS);
+  };
+
+  // ---- controls ----
+  const tapPrice = (which: 'bid_price' | 'ask_price') => {
+    const action = tappedPriceAction(selectTradingOptions(store.getState()).focusedInputField, price[which], security);
+    if (action) dispatch(action);
+  };
+  const choosePair = useCallback(
+    (chosen?: string) => {
+      if (chosen) dispatch(tradeOrderActions.updateCcyPair(chosen));
+    },
+    [dispatch],
+  );
+  const chooseTenor = useCallback(
+    (tenor: string, tenorCode: string, valueDate?: string | null) => {
+      dispatch(tradeOrderActions.changeTenor({ tenor, tenorCode, valueDate }));
+      setTenorModalVisible(false);
+    },
+    [dispatch],
+  );
+  const changeQuantity = useCallback(
+    (text: string) => dispatch(updateOrderQuantity({ ccy: pair, quantity: text, orderType: model.order_type })),
+    [dispatch, pair, model.order_type],
+  );
+  const changeExpiry = useCallback((report: ExpiryReport) => dispatch(tradeOrderActions.changeExpiry(report)), [dispatch]);
+
+  const colour = sendColour(model);
+  const buttonText = getButtonText(model);
+  const tenorEnabled = model.pair.isValid && !tradingOptions.allowSpotTenorOnly;
+
+  return (
+    <View style={styles.screen}>
+      <TradingContextBar enabledOptions={CONTEXT_OPTIONS} />
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={tradingCustomStyles.scrollContainer}>
+          <Row>
+            <Button accessibilityLabel="ccyPair.input" onPress={() => setCcyModalVisible(true)} style={tradingCustomStyles.ccyBtn}>
+              <Text size="l" accessibilityLabel="ccy.button.text">
+                {pair || EMPTY_CCY_PAIR_PLACEHOLDER_TEXT}
+              </Text>
+            </Button>
+            <Button accessibilityLabel="tenor.button" disabled={!tenorEnabled} onPress={() => setTenorModalVisible(true)} style={tradingCustomStyles.tenorInput}>
+              <Text size="l" accessibilityLabel="tenor.button.text" numberOfLines={1}>
+                {tenorButtonText(model.tenor, model.valueDate)}
+              </Text>
+            </Button>
+          </Row>
+
+          <View style={tradingCustomStyles.priceButtonRow}>
+            <SideButton side="SELL" accessibilityLabel="trade.bid" onPress={() => tapPrice('bid_price')} style={tradingCustomStyles.priceButton}>
+              <FlashingPrice price={price.bid_price as number | undefined} currencyInfo={security} id="trade.bid" textSize="m" pipsSize="xl" />
+            </SideButton>
+            <View style={styles.spread}>
+              <FlashingSpread spread={spreadOf(price.bid_price, price.ask_price)} currencyInfo={security} />
+            </View>
+            <SideButton side="BUY" accessibilityLabel="trade.ask" onPress={() => tapPrice('ask_price')} style={tradingCustomStyles.priceButton}>
+              <FlashingPrice price={price.ask_price as number | undefined} currencyInfo={security} id="trade.ask" textSize="m" pipsSize="xl" />
+            </SideButton>
+          </View>
+
+          <Row>
+            <SideButton
+              side={model.side}
+              accessibilityLabel="side.button"
+              onPress={() => dispatch(tradeOrderActions.changeSide(model.side === 'BUY' ? 'SELL' : 'BUY'))}
+              style={styles.sideButton}
+            >
+              <Text size="l" accessibilityLabel="side.button.text">
+                {model.side}
+              </Text>
+            </SideButton>
+            <View style={styles.quantity}>
+              <QuantityInput
+                quantity={quantity.shown}
+                showInvalidBackground={!isCallOrder}
+                disabled={!model.pair.isValid || isCallOrder}
+                onPress={() => {
+                  if (!isCallOrder) setQtyModalVisible(true);
+                }}
+              />
+            </View>
+            <Button accessibilityLabel="traded.button" disabled style={styles.traded}>
+              <Text size="l" accessibilityLabel="traded.button.text">
+                {model.pair.base || '--'}
+              </Text>
+            </Button>
+          </Row>
+
+          <Row>
+            <Text size="l" style={styles.label}>
+              Order Type:
+            </Text>
+            <View style={styles.control}>
+              <OrderTypeSelector orderTypes={offeredTypes} selected={model.order_type} onSelect={updateOrderType} locked={!unlocked} />
+            </View>
+          </Row>
+
+          <PriceFields orderModel={model} currencyInfo={security} selectedOrderType={model.order_type} />
+
+          <Row>
+            <Text size="l" style={styles.label}>
+              Expiry Time:
+            </Text>
+            <View style={styles.control}>
+              <ExpirySelector
+                expiryTimes={tradingOptions.expiryTimes}
+                selectedExpiry={model.time_in_force || settings.defaultExpiryTime}
+                selectedDateTime={gtd}
+                onChange={changeExpiry}
+              />
+            </View>
+          </Row>
+
+          {settings.useSliderToSendOrder ? (
+            <View style={styles.slider}>
+              <SlideVerify
+                ref={slider}
+                buttonSize={SLIDER_KNOB}
+                borderRadius={30}
+                buttonColor="#FFFFFF"
+                borderColor="transparent"
+                backgroundColor={colour}
+                okButton={{ visible: true, duration: 400 }}
+                onVerified={onVerified}
+                icon={
+                  <MaterialIcons
+                    name={!isVerified ? 'keyboard-arrow-right' : model.isValid ? 'done' : 'clear'}
+                    size={40}
+                    color={colour}
+                  />
+                }
+                label={<Text style={tradingCustomStyles.submitBtnText}>{buttonText}</Text>}
+              />
+            </View>
+          ) : (
+            <Button
+              accessibilityLabel="trade.button"
+              disabled={!canSend(model, price)}
+              onPress={sendByButton}
+              style={[tradingCustomStyles.submitButton, { backgroundColor: colour }]}
+            >
+              <Text accessibilityLabel="trade.button.text" style={tradingCustomStyles.submitBtnText}>
+                {buttonText}
+              </Text>
+            </Button>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <CurrencyPairModal modalVisible={ccyModalVisible} setModalVisible={setCcyModalVisible} onPairSelected={choosePair} />
+      <TenorKeyboard
+        visible={tenorModalVisible}
+        ccyPair={pair}
+        currencyInfo={security}
+        currentlySelectedTenor={model.tenor}
+        valueDate={model.valueDate}
+        onClose={() => setTenorModalVisible(false)}
+        onSetTenor={chooseTenor}
+      />
+      <QuantityPadModal
+        modalVisible={qtyModalVisible}
+        setModalVisible={setQtyModalVisible}
+        onChange={changeQuantity}
+        initialQuantity={quantity.shown.value}
+        ccyPair={pair}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  spread: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sideButton: { width: 80, height: 45 },
+  quantity: { flex: 1, marginHorizontal: 6, flexDirection: 'row' },
+  traded: { width: 64, height: 45 },
+  label: { width: 120 },
+  control: { flex: 1 },
+  dropdownButton: { height: 45 },
+  slider: { marginTop: 10 },
+});
