@@ -6,6 +6,7 @@
 import { createAction, createReducer, original } from '@reduxjs/toolkit';
 
 import { isRecord } from '../core/isRecord';
+import { mergeOrderRecords } from './ordersMerge';
 
 /** The server's description of one order chain; members keep the server's names. */
 export interface OrderRecord {
@@ -108,22 +109,6 @@ function settled(state: OrdersState): OrdersState {
   return { ...rest, ordersRequestInFlight: false };
 }
 
-function updateTime(record: OrderRecord): number {
-  const time = record.last_update_time;
-  return typeof time === 'number' && !Number.isNaN(time) ? time : Number.NEGATIVE_INFINITY;
-}
-
-/**
- * The held records with the incoming ones in place of those under the same key and new keys
- * after them, sorted on the update time, most recent first; equal times keep their order.
- */
-function merged(held: Record<string, OrderRecord>, incoming: Record<string, OrderRecord>): Record<string, OrderRecord> {
-  const records = new Map(Object.entries(held));
-  for (const [key, record] of Object.entries(incoming)) records.set(key, record);
-  const sorted = [...records].sort(([, a], [, b]) => updateTime(b) - updateTime(a) || 0);
-  return Object.fromEntries(sorted);
-}
-
 export const ordersReducer = createReducer(initialOrdersState, (builder) => {
   builder
     .addCase(initiatedOrdersRequest, (state, { payload }) => {
@@ -149,7 +134,7 @@ export const ordersReducer = createReducer(initialOrdersState, (builder) => {
       return {
         // Read from the undrafted records, and hand back a frozen map, which the draft machinery
         // then takes as it is: walking 5,000 records as drafts made a poll's merge several times slower.
-        data: Object.freeze(merged(original(state)?.data ?? state.data, responseData.data)),
+        data: Object.freeze(mergeOrderRecords(original(state)?.data ?? state.data, responseData.data)),
         session_sequence: responseData.session_sequence,
         received: true,
         ordersRequestInFlight: false,
