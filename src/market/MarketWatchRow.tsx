@@ -3,7 +3,8 @@
  * button carrying the bid, the spread, and a buy button carrying the ask; the edit controls above
  * it in edit mode, the expanded panel under it when expanded, and the row's tenor picker.
  *
- * - Long press (200 ms) on the main area toggles edit mode ("SET_IS_EDITING"; other rows leave it).
+ * - Long press (200 ms) anywhere on the main area, its price buttons included, toggles edit mode
+ *   ("SET_IS_EDITING"; other rows leave it).
  * - Tap: in edit mode every row leaves it ("DISABLE_IS_EDITING"); otherwise the row opens or
  *   closes its expanded panel ("SET_SHOW_EXPANDED"; other rows close theirs).
  * - The sell and buy buttons open the ticket ("Trade") with the row's pair, tenor, tenor code,
@@ -137,13 +138,13 @@ function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
             {formatQuantity(quantity)}
           </Text>
         </View>
-        <SideButton side="SELL" onPress={() => openTicket('SELL')} style={styles.side}>
+        <SideButton side="SELL" onPress={() => openTicket('SELL')} onLongPress={longPress} style={styles.side}>
           <FlashingPrice id="marketWatch.bid" price={price.bid_price} currencyInfo={currencyInfo} />
         </SideButton>
         <View style={styles.spread}>
           <SpreadDisplay spread={price.spread} currencyInfo={currencyInfo} />
         </View>
-        <SideButton side="BUY" onPress={() => openTicket('BUY')} style={styles.side}>
+        <SideButton side="BUY" onPress={() => openTicket('BUY')} onLongPress={longPress} style={styles.side}>
           <FlashingPrice id="marketWatch.ask" price={price.ask_price} currencyInfo={currencyInfo} />
         </SideButton>
       </Pressable>
@@ -183,9 +184,9 @@ export const MarketWatchRow = memo(
 
 const styles = StyleSheet.create({
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333' },
-  main: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 6, gap: 4 },
-  pair: { flex: 1.1, minWidth: 0 },
+  main: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4, gap: 3 },
+  pair: { width: 106 },
   pairLine: { flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 1.3, paddingHorizontal: 2, paddingVertical: 4, minHeight: 52 },
-  spread: { width: 30, alignItems: 'center' },
+  side: { flex: 1, paddingHorizontal: 2, paddingVertical: 4, minHeight: 52 },
+  spread: { width: 24, alignItems: 'center' },
 });

@@ -152,6 +152,13 @@ describe('touching a row', () => {
     expect(shownLists(store).lists[0].ccyPairs.map((one) => one.showExpanded)).toEqual([true, false]);
   });
 
+  test('a long press on a price button enters edit mode too, without opening the ticket', async () => {
+    const { store } = await showMarket(server.url);
+    await userEvent.setup().longPress(screen.getAllByLabelText('marketWatch.ask.price.pips')[1], { duration: 250 });
+    expect(shownLists(store).lists[0].ccyPairs.map((one) => one.isEditing)).toEqual([false, true]);
+    expect(screen.queryByLabelText('trade.params')).toBeNull();
+  });
+
   test('the edit controls remove and move rows', async () => {
     const { store } = await showMarket(server.url);
     const user = userEvent.setup();

@@ -94,7 +94,7 @@ export function TextInputDialog({
       >
         <MaterialIcons name={buttonIcon} size={24} color={colors.icon} />
       </Button>
-      <Modal transparent animationType="fade" visible={open && unlocked} onRequestClose={close}>
+      <Modal transparent animationType="none" visible={open && unlocked} onRequestClose={close}>
         <View style={styles.overlay}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}
