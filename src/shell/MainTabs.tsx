@@ -7,11 +7,12 @@ import { MarketWatchScreen } from '../market/MarketWatchScreen';
 import { TradeTicket } from '../order_entry/TradeTicket';
 import { PositionsScreen } from '../positions/PositionsScreen';
 import { resetPopupTimeout } from '../session/resetPopupTimeout';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { Text } from '../ui/Text';
 import { AppHeader } from './AppHeader';
 import { OrdersStack } from './OrdersStack';
 import { framedScreen } from './ScreenFrame';
-import { SettingsPlaceholder } from './TabPlaceholder';
+import { appNavigator } from './navigationRef';
 import type { MainTabsParamList, TabRouteName } from './navigationTypes';
 import { navStyles } from './navStyles';
 import { visibleTabs } from './visibleTabs';
@@ -30,7 +31,7 @@ export const TAB_DEFINITIONS: Record<TabRouteName, TabDefinition> = {
   Trade: { glyph: 'euro-symbol', iconLabel: 'trade.tab', component: function TradeTab() { return <View style={navStyles.screen}><AppHeader /><TradeTicket onBackKey={resetPopupTimeout} /></View>; } },
   Orders: { glyph: 'view-list', iconLabel: 'orders.tab', component: OrdersStack },
   Positions: { glyph: 'info', iconLabel: 'positions.tab', component: function PositionsTab() { return <View style={navStyles.screen}><AppHeader /><PositionsScreen onBackKey={resetPopupTimeout} /></View>; } },
-  Settings: { glyph: 'settings', iconLabel: 'settings.tab', component: SettingsPlaceholder },
+  Settings: { glyph: 'settings', iconLabel: 'settings.tab', component: function SettingsTab() { return <View style={navStyles.screen}><AppHeader /><SettingsScreen navigator={appNavigator} onBackKey={resetPopupTimeout} /></View>; } },
 };
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
