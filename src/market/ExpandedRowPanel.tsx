@@ -12,7 +12,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { selectSettings } from '../core/selectors';
+import { DepthView } from './DepthView';
 import type { CurrencyInfo } from './priceFormat';
+import { QuickTradePanel } from './QuickTradePanel';
 import type { RowPrice } from './rowPrice';
 import { changeQuantity } from './watchLists';
 
@@ -39,14 +41,14 @@ export interface DepthViewInputs {
   valueDate?: string | null;
 }
 
-/** Slot of the one-touch trading panel: nothing is drawn here until the panel is built. */
-function QuickTradeSlot(_inputs: QuickTradePanelInputs) {
-  return null;
+/** Slot of the one-touch trading panel. */
+function QuickTradeSlot(inputs: QuickTradePanelInputs) {
+  return <QuickTradePanel {...inputs} />;
 }
 
-/** Slot of the depth view: nothing is drawn here until the view is built. */
-function DepthSlot(_inputs: DepthViewInputs) {
-  return null;
+/** Slot of the depth view. */
+function DepthSlot(inputs: DepthViewInputs) {
+  return <DepthView {...inputs} />;
 }
 
 export interface ExpandedRowPanelProps {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { toggleTradingFromMarketwatch } from '../core/settings';
 import { formatQuantity } from '../orders/quantityFormat';
 import { LISTS, marketStore, row } from './__fixtures__/marketHarness';
 import { MarketWatchRow } from './MarketWatchRow';
@@ -60,7 +61,9 @@ describe('MarketWatchRow drawing', () => {
   });
 
   test('a row given an equal record (a new object of the same content) is not drawn again', async () => {
-    const { rerender } = await twoRows(ROWS);
+    const { store, rerender } = await twoRows(ROWS);
+    // The one-touch panel of an expanded row writes the row's quantity too: only the row's own drawings count here.
+    await act(() => store.dispatch(toggleTradingFromMarketwatch()));
     drawings();
     await rerender([{ ...ROWS[0] }, { ...ROWS[1], showExpanded: true }]);
     expect(drawings()).toEqual({ EUR: 0, JPY: 1 });
