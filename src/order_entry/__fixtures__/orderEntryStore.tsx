@@ -3,7 +3,7 @@
  * securities map (EUR/USD, USD/JPY and a pair without a quantity precision), the own firm, and
  * whatever the test lays over it.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -13,7 +13,7 @@ import { testServices, testStore } from '../../../test/appServices';
 import type { AppServices } from '../../core/appServices';
 import { rootReducer, type RootState } from '../../core/rootReducer';
 import type { AppStore } from '../../core/store';
-import type { SecuritiesMap } from '../../server/securities';
+import { buildCurrencyIndex, type SecuritiesMap } from '../../server/securities';
 
 export const SECURITIES: SecuritiesMap = {
   'EUR/USD': {
@@ -71,7 +71,7 @@ export function orderEntryState(overlay: StateOverlay = {}): RootState {
       settings: { ...initial.preferences.settings, ...overlay.settings },
       orderQuantities: overlay.orderQuantities ?? initial.preferences.orderQuantities,
     },
-    securities: { ...initial.securities, securities, received: true },
+    securities: { ...initial.securities, securities, received: true, ccys: buildCurrencyIndex(Object.values(securities)) },
     firm: { ...initial.firm, ownFirm: firm, oboFirm: firm, ...overlay.firm },
     tradingOptions: { ...initial.tradingOptions, ...overlay.tradingOptions },
     pricingType: { ...initial.pricingType, ...overlay.pricing },
@@ -88,16 +88,28 @@ export function renderWithStore(store: AppStore, element: ReactElement) {
   return render(<Provider store={store}>{element}</Provider>);
 }
 
-/** Renders a screen component as the one tab of a navigator (focus, route parameters), with the store. */
-export function renderAsTab(store: AppStore, Screen: ComponentType, initialParams?: object) {
+export type TabNavigation = ReturnType<typeof createNavigationContainerRef<{ Trade: object | undefined; Other: undefined }>>;
+
+/**
+ * Renders a screen component as the "Trade" tab of a navigator (focus, route parameters), beside
+ * an empty "Other" tab, with the store; `navigation` moves between them.
+ */
+export async function renderAsTab(store: AppStore, Screen: ComponentType, initialParams?: object) {
   const Tab = createBottomTabNavigator();
-  return render(
+  const navigation: TabNavigation = createNavigationContainerRef();
+  const view = await render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Tab.Navigator screenOptions={{ headerShown: false }}>
           <Tab.Screen name="Trade" component={Screen} initialParams={initialParams} />
+          <Tab.Screen name="Other" component={Nothing} />
         </Tab.Navigator>
       </NavigationContainer>
     </Provider>,
   );
+  return { ...view, navigation };
+}
+
+function Nothing() {
+  return null;
 }
