@@ -74,10 +74,6 @@ async function pickPair(base: string, term: string) {
   await fireEvent.press(screen.getByLabelText(`currencyButton.${term}`));
 }
 
-async function pricesShown() {
-  await until(() => screen.queryByLabelText('trade.button') !== null || screen.queryByLabelText('trade.ask.price.pips')?.props.children === '45', 'the price');
-}
-
 const ALL_TYPES = ['MARKET', 'LIMIT', 'STOP', 'STOP_LIMIT', 'OCO', 'IF_DONE', 'IF_DONE_OCO', 'IF_DONE_STOP', 'CALL'].map((value) => ({ label: value, value }));
 
 describe('a new ticket', () => {
