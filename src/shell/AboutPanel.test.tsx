@@ -100,6 +100,21 @@ describe('AboutPanel', () => {
     expect(screen.getByLabelText('serverVersion').props.children).toBe('Server version: 7.4.1-demo');
   });
 
+  test('while the second factor is awaited there is no session to ask the server version with', async () => {
+    server = await startLoopbackServer({ '/api/info/version': { status: 401 } });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showAbout({
+      auth: { isLoggedIn: true, user: 'otp', password: 'pw', server: { name: 'bank', url: server.url } },
+      login: { url: server.url, domain: 'halvenstar' },
+    });
+    expect(screen.getByText('Logged in as otp')).toBeTruthy();
+    expect(screen.getByLabelText('serverVersion').props.children).toBe('Server version: ');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toEqual([]);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   test('signed in on a white-label domain: that domain logo, not the server logo', async () => {
     await showAbout({ auth: { ...SIGNED_IN, server: { name: 'kov', url: 'http://127.0.0.1:1' } }, login: { domain: 'kov' } });
     expect(screen.queryByLabelText('serverLogo')).toBeNull();

@@ -9,16 +9,21 @@ import { Text } from '../ui/Text';
 import { AppIdRow } from './AppIdRow';
 import { ServerLogo } from './ServerLogo';
 import { getLoginImageName, isWhiteLabel, loginImageSource } from './loginImage';
+import { selectHasSession } from './sessionRoutes';
 import { selectDomain, selectIsLoggedIn, selectServerName, selectServerVersion, selectUser } from '../core/selectors';
 
-/** "Server version: ...", asking the server for its version each time the line is shown. */
+/**
+ * "Server version: ...", asking the server for its version each time the line is shown, once a
+ * session is open (while the second factor is awaited there is none to ask with).
+ */
 function ServerVersionLine() {
   const dispatch = useAppDispatch();
   const serverVersion = useAppSelector(selectServerVersion);
+  const hasSession = useAppSelector(selectHasSession);
   useFocusEffect(
     useCallback(() => {
-      void dispatch(fetchServerVersion());
-    }, [dispatch]),
+      if (hasSession) void dispatch(fetchServerVersion());
+    }, [dispatch, hasSession]),
   );
   return (
     <Text accessibilityLabel="serverVersion" style={local.centred}>

@@ -133,6 +133,8 @@ describe('PrefixedTextField', () => {
   test('the field takes no automatic capitals or corrections and keeps the keyboard on submit', async () => {
     const { input } = await renderField(undefined);
     expect(input.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, submitBehavior: 'submit', placeholderTextColor: '#4F4F4F' });
+    // the browser's input reads the older name of the same setting
+    expect(input.props.blurOnSubmit).toBe(false);
     expect(StyleSheet.flatten(input.props.style).height).toBe(50);
   });
 });

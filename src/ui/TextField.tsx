@@ -6,6 +6,9 @@
  * The visible font size never follows the system font-size setting: on Android the size is divided
  * by the system font scale while scaling stays on (which cancels out), elsewhere scaling is off.
  * This holds for a font size the caller's style sets as well.
+ *
+ * `submitBehavior` "submit" (submit and keep the focus) is also told to the browser's text input,
+ * which reads only the older `blurOnSubmit`.
  */
 import type { Ref } from 'react';
 import { PixelRatio, Platform, StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
@@ -42,6 +45,7 @@ export function TextField({ inputRef, style, ...rest }: TextFieldProps) {
   return (
     <TextInput
       {...rest}
+      blurOnSubmit={rest.blurOnSubmit ?? (rest.submitBehavior === 'submit' ? false : undefined)}
       ref={inputRef}
       allowFontScaling={scaling.allowFontScaling}
       style={[styles.inputField, text, style, { fontSize: scaling.fontSize }]}
