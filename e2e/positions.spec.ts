@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_USERS, type DemoServer } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
+import { shown } from './webSession';
 
 // Orders are placed through the demo server's own API in a session of their own (the fills land
 // in the firm's positions whoever placed them); prices are moved through its control endpoint.
@@ -18,10 +19,6 @@ async function signIn(page: Page): Promise<void> {
   await expect(shown(page, 'market.tab').first()).toBeVisible();
 }
 
-/** Screens below the current one stay in the page: only the shown one is visible. */
-function shown(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 async function openPositions(page: Page): Promise<void> {
   await shown(page, 'positions.tab').first().click();

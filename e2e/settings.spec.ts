@@ -2,13 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_USERS } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
+import { shown } from './webSession';
 
 const { username, password } = DEMO_USERS.demo;
 
-/** Screens below the current one stay in the page: only the shown one is visible. */
-function shown(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 async function signIn(page: Page): Promise<void> {
   await expect(page.getByLabel('username.input', { exact: true })).toBeFocused();
@@ -74,6 +71,63 @@ test('the settings screen: every row, and each switch and choice survives a rest
   await expect(shown(appPage, 'Default expiry time.button.label')).toHaveText('DAY');
 });
 
+test('the switches change what the screens do: one-touch panel, depth, order confirmation, slider', async ({ appPage, demo }) => {
+  await signIn(appPage);
+  const row = () => shown(appPage, 'EUR/USD.row');
+  const expand = async () => {
+    await openTab(appPage, 'market');
+    // A tap on the pair, away from the price buttons, opens the row.
+    await row().getByLabel('marketWatch.ccyPair', { exact: true }).click();
+  };
+
+  // A row opened on the market watch: the one-touch panel and the depth view, until switched off.
+  await expand();
+  await expect(shown(appPage, 'quickTrading')).toBeVisible();
+  await expect(shown(appPage, 'depth.view')).toBeVisible();
+  await snap(appPage, 'settings-effect-row-expanded');
+  await openSettings(appPage);
+  await shown(appPage, 'tradeFromMarketWatch.toggle').click();
+  await openTab(appPage, 'market');
+  await expect(row()).toBeVisible();
+  await expect(shown(appPage, 'quickTrading')).toHaveCount(0);
+  await expect(shown(appPage, 'depth.view')).toBeVisible();
+  await openSettings(appPage);
+  await shown(appPage, 'depth.toggle').click();
+  await openTab(appPage, 'market');
+  await expect(shown(appPage, 'depth.view')).toHaveCount(0);
+
+  // The ticket asks for confirmation, until that is switched off; then the order goes at once.
+  await openTab(appPage, 'trade');
+  await shown(appPage, 'ccyPair.input').click();
+  await appPage.getByLabel('currencyButton.EUR', { exact: true }).click();
+  await appPage.getByLabel('currencyButton.USD', { exact: true }).click();
+  await expect(shown(appPage, 'trade.ask.price.pips')).toHaveText(/^\d/);
+  await shown(appPage, 'trade.button').click();
+  const confirmation = appPage.getByRole('alertdialog', { name: 'Order Confirmation' });
+  await expect(confirmation).toBeVisible();
+  await confirmation.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirmation).toHaveCount(0);
+  await openSettings(appPage);
+  await shown(appPage, 'orderConfirmation.toggle').click();
+  await expect(shown(appPage, 'orderConfirmation.toggle')).not.toBeChecked();
+  await openTab(appPage, 'trade');
+  const orders = async () => ((await demo.control('/control/orders')) as { orders: unknown[] }).orders.length;
+  // The ticket takes one tap per half second (a double tap sends once): tap until one is taken.
+  await expect(async () => {
+    await shown(appPage, 'trade.button').click();
+    expect(await orders()).toBeGreaterThan(0);
+  }).toPass();
+  await expect(confirmation).toHaveCount(0);
+
+  // With the slider on, the ticket sends by sliding: the button gives way to the slide control.
+  await openSettings(appPage);
+  await shown(appPage, 'slider.toggle').click();
+  await openTab(appPage, 'trade');
+  await expect(appPage.getByTestId('slideVerify.track').filter({ visible: true })).toBeVisible();
+  await expect(shown(appPage, 'trade.button')).toHaveCount(0);
+  await snap(appPage, 'settings-effect-slider');
+});
+
 test('the preset quantities are edited: a typed amount is kept exactly, a repeated one is refused', async ({ appPage }) => {
   await signIn(appPage);
   await openSettings(appPage);
@@ -101,6 +155,9 @@ test('the preset quantities are edited: a typed amount is kept exactly, a repeat
 
   // The quantity pad of the ticket offers them.
   await openTab(appPage, 'trade');
+  await shown(appPage, 'ccyPair.input').click();
+  await appPage.getByLabel('currencyButton.EUR', { exact: true }).click();
+  await appPage.getByLabel('currencyButton.USD', { exact: true }).click();
   await shown(appPage, 'quantity.input').click();
   for (const preset of ['1m', '1234567', '5m', '10m']) await expect(shown(appPage, `quantityPad.${preset}`)).toBeVisible();
   await snap(appPage, 'settings-presets-on-pad');
