@@ -49,7 +49,7 @@ describe('the switches', () => {
     ['logging.toggle', 'loggingSliderEnabled'],
   ])('%s shows and turns %s', async (label, member) => {
     const { store } = settingsStore();
-    const { user } = await showSettings(store);
+    await showSettings(store);
     const before = settingsOf(store)[member];
     expect(screen.getByLabelText(label).props.value).toBe(before);
     await turn(label);
@@ -61,7 +61,7 @@ describe('the switches', () => {
 
   test('the stop-side description follows its switch', async () => {
     const { store } = settingsStore();
-    const { user } = await showSettings(store);
+    await showSettings(store);
     const description = () => screen.getByLabelText('aggressiveStopSideStrategy.toggleDescription');
     expect(description()).toHaveTextContent(STOP_SIDE_OPPOSITE);
     await turn('aggressiveStopSideStrategy.toggle');
