@@ -46,10 +46,11 @@ class PageProblems {
     });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
-      const text = message.text();
-      if (this.expectedConsole.some((pattern) => pattern.test(text))) return;
+      // The source is part of what a pattern sees: a failed resource names its address only there.
       const { url, lineNumber } = message.location();
-      this.unexpected.push(`console error on ${page.url()}: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+      const text = `${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
+      if (this.expectedConsole.some((pattern) => pattern.test(text))) return;
+      this.unexpected.push(`console error on ${page.url()}: ${text}`);
     });
     page.on('dialog', (dialog) => {
       this.dialogs.push({ type: dialog.type(), message: dialog.message() });
@@ -76,7 +77,11 @@ type WorkerFixtures = { demo: DemoServer };
 type TestFixtures = {
   appPage: Page;
   pageProblems: PageProblems;
-  /** Declares console errors matching the pattern as expected: they do not fail the test. */
+  /**
+   * Declares console errors matching the pattern as expected: they do not fail the test. The
+   * pattern sees the message followed by its source in brackets, e.g.
+   * "Failed to load resource: the server responded with a status of 404 (Not Found) (http://localhost:1234/assets/images/logo.png:0)".
+   */
   expectConsoleError: (pattern: RegExp | string) => void;
   /** Declares uncaught page errors matching the pattern as expected. */
   expectPageError: (pattern: RegExp | string) => void;

@@ -178,7 +178,7 @@ test.describe('sign-in', () => {
     await appPage.getByLabel('password.input').fill('demo1234');
     await appPage.getByLabel('login.submit').click();
     await expect(appPage.getByText('Invalid URL or server name')).toBeVisible();
-    await appPage.getByLabel('url.input').fill('http://localhost:1');
+    await appPage.getByLabel('url.input').fill('bad host');
     await appPage.getByLabel('login.submit').click();
     await expect(appPage.getByText('Invalid URL or server name')).toBeVisible();
     await snap(appPage, 'login-invalid-url');
@@ -297,7 +297,8 @@ test.describe('white label and logos', () => {
     await snap(appPage, 'about-white-label');
   });
 
-  test('a server logo that cannot be loaded gives way to the built-in logo', async ({ appPage }) => {
+  test('a server logo that cannot be loaded gives way to the built-in logo', async ({ appPage, expectConsoleError }) => {
+    expectConsoleError(/status of 404 .*\/assets\/images\/logo\.png/);
     await appPage.route('**/assets/images/logo.png', (route) => route.fulfill({ status: 404, body: 'not found' }));
     await signIn(appPage, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
     await expect(shown(appPage, 'market.tab').first()).toBeVisible();

@@ -452,6 +452,17 @@ describe('sign-out', () => {
     expect(device.tokenRequests).toBe(0);
   });
 
+  test('while the second factor is awaited there is no session: no token withdrawal, only the sign-out', async () => {
+    answerSessionLoads();
+    const { store } = createTestStore(
+      signedInState(server.url, { sessionId: undefined, cookie: undefined, password: 'pw1', server: { name: 'n', url: server.url } }),
+    );
+    await store.dispatch(logout(device.navigator));
+    expect(server.requests.map((request) => request.path)).toEqual([LOGOUT]);
+    expect(device.logged.filter((line) => line.level === 'error')).toEqual([]);
+    expect(device.navigations).toEqual(['<popToTop>']);
+  });
+
   test('a withdrawal that is never answered holds the sign-out back only for the bounded wait', async () => {
     let release!: () => void;
     const never = new Promise<void>((resolve) => {

@@ -442,10 +442,11 @@ export function logout(
 ): AppThunk<Promise<void>> {
   return (dispatch, getState, services) => {
     const { log } = services;
-    const { server, cookie } = getState().auth;
+    const { server, cookie, sessionId } = getState().auth;
     // The token is withdrawn within the session that is ending: the server is told of the sign-out
-    // once that request has been answered (sign-out itself waits for neither).
-    const withdrawn = updatePushToken(dispatch, services, false);
+    // once that request has been answered (sign-out itself waits for neither). Without a session
+    // (a sign-out while the second factor is awaited) there is no token to withdraw.
+    const withdrawn = sessionId ? updatePushToken(dispatch, services, false) : Promise.resolve();
     let signedOut: Promise<unknown> = withdrawn;
     if (server) {
       signedOut = settledWithin(withdrawn, withdrawalWaitMs).then(() =>
