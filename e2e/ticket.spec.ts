@@ -219,6 +219,7 @@ test('a GTD order whose time has passed is refused on the ticket: "GTD Time Expi
     return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
   });
   await input.fill(later);
+  await expect(appPage.getByLabel('dateTimePicker.confirm', { exact: true })).toBeInViewport();
   await snap(appPage, 'ticket-gtd-picker');
   await appPage.getByLabel('dateTimePicker.confirm', { exact: true }).click();
   await shown(appPage, 'trade.button').click();
@@ -262,4 +263,76 @@ test('sending by slider, with confirmation off', async ({ appPage, demo }) => {
   await snap(appPage, 'ticket-slider-sent');
   expect(await lastOrder(demo)).toMatchObject({ pair: 'GBP/USD', order_type: 'MARKET' });
   expect((await demo.control('/control/orders')).orders).toHaveLength(1);
+});
+
+test('a one-touch buy from an expanded row under full-amount pricing: a fill-or-kill limit at the row\'s ask', async ({ appPage, demo }) => {
+  // The market held still, so the full-amount ask the row shows is the one the order meets.
+  await demo.control('/control/price', { symbol: 'EUR/USD', bid: 1.0845, ask: 1.08456, hold: true });
+  try {
+    await signIn(appPage);
+    // The ticket exists from its first visit on.
+    await openTicket(appPage);
+    await shown(appPage, 'market.tab').first().click();
+    await chooseOption(appPage, 'pricingTypes', 'fullamount');
+    const row = appPage.getByLabel('EUR/USD.row', { exact: true }).filter({ visible: true });
+    await row.getByLabel('marketWatch.ccyPair', { exact: true }).click();
+    const panel = row.getByLabel('quickTrading', { exact: true });
+    await expect(panel.getByLabel('quickTrading.buy', { exact: true })).toBeVisible();
+    await expect(row.getByLabel('depth.view', { exact: true })).toBeVisible();
+    await expect(row.getByLabel('depth.bidSource', { exact: true })).toHaveCount(5);
+    const ask = await row.getByLabel('marketWatch.ask.price.prefix', { exact: true }).innerText()
+      + await row.getByLabel('marketWatch.ask.price.pips', { exact: true }).innerText()
+      + await row.getByLabel('marketWatch.ask.price.suffix', { exact: true }).innerText();
+    await snap(appPage, 'one-touch-panel');
+    await panel.getByLabel('quickTrading.buy', { exact: true }).click();
+    const confirmation = dialog(appPage, 'Order Confirmation');
+    await expect(confirmation).toContainText('Send Limit order to buy 1,000,000 EUR?');
+    await confirmation.getByRole('button', { name: 'Ok' }).click();
+    await expectOrderBanners(appPage, /^Filled: Buy 1,000,000 EUR @/);
+    await snap(appPage, 'one-touch-filled');
+    expect(await lastOrder(demo)).toMatchObject({ pair: 'EUR/USD', side: 'BUY', order_type: 'LIMIT', limit: ask, time_in_force: 'FILL_OR_KILL', state: 'FILLED' });
+    // The ticket shows the expiry of the last order sent from anywhere.
+    await openTicket(appPage);
+    await expect(shown(appPage, 'expiry.button.label')).toHaveText('FOK');
+  } finally {
+    await demo.control('/control/price', { symbol: 'EUR/USD', release: true });
+  }
+});
+
+test('the ticket opened from a row\'s price: the row\'s pair, side, tenor and quantity', async ({ appPage }) => {
+  await signIn(appPage);
+  const row = appPage.getByLabel('USD/JPY.row', { exact: true }).filter({ visible: true });
+  await row.getByLabel('marketWatch.bid.price.pips', { exact: true }).click();
+  await expect(shown(appPage, 'ccy.button.text')).toHaveText('USD/JPY');
+  await expect(shown(appPage, 'side.button.text')).toHaveText('SELL');
+  await expect(shown(appPage, 'tenor.button.text')).toHaveText(await row.getByLabel('marketWatch.tenor', { exact: true }).innerText());
+  await expect(shown(appPage, 'quantity.input.text')).toHaveText(await row.getByLabel('marketWatch.quantity', { exact: true }).innerText());
+  await pricesShown(appPage);
+  await expect(shown(appPage, 'trade.button.text')).toHaveText(/^Sell \S+ USD Market$/);
+  await snap(appPage, 'ticket-from-row');
+  await appPage.setViewportSize({ width: 320, height: 568 });
+  await snap(appPage, 'ticket-from-row-320');
+});
+
+test('an if-done OCO order with a GTD expiry on a small phone: every row fits, the send button is reached by scrolling', async ({ appPage }) => {
+  await appPage.setViewportSize({ width: 320, height: 568 });
+  await signIn(appPage);
+  await openTicket(appPage);
+  await choosePair(appPage, 'EUR/USD');
+  await chooseOption(appPage, 'orderType', 'IF_DONE_OCO');
+  await chooseOption(appPage, 'expiry', 'GTD');
+  for (const label of ['limit.input', 'ocoLimit.input', 'ocoStop.input']) {
+    const field = shown(appPage, label);
+    await expect(field).toBeVisible();
+    const box = (await field.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    expect(box.width).toBeGreaterThan(60);
+  }
+  await shown(appPage, 'limit.input').fill('1.2');
+  await shown(appPage, 'ocoLimit.input').click();
+  await expect(shown(appPage, 'limit.input')).toHaveValue('1.20000');
+  await snap(appPage, 'ticket-if-done-oco-320');
+  await shown(appPage, 'trade.button.disabled').scrollIntoViewIfNeeded();
+  await expect(shown(appPage, 'trade.button.disabled')).toBeInViewport();
+  await snap(appPage, 'ticket-if-done-oco-320-scrolled');
 });

@@ -12,7 +12,7 @@
  * | "If Done Stop:" | "IF_DONE_STOP" | "ifDoneStop.input" |
  */
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch } from '../core/hooks';
 import { Text } from '../ui/Text';
@@ -114,9 +114,11 @@ const PriceRow = memo(function PriceRow({
   const { change, focus } = row;
   const onChange = useCallback((text: string) => dispatch(change(text)), [dispatch, change]);
   const onFocus = useCallback(() => dispatch(focusedInputFieldAction(focus)), [dispatch, focus]);
+  // On a narrow phone the labels take less room, so the price keeps a readable field.
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
     <View style={styles.row}>
-      <Text size={isReplace ? 'm' : 'l'} style={styles.label}>
+      <Text size={isReplace || narrow ? 'm' : 'l'} style={narrow ? styles.narrowLabel : styles.label}>
         {row.label}
       </Text>
       <PriceInput
@@ -127,6 +129,7 @@ const PriceRow = memo(function PriceRow({
         placeholder={row.placeholder}
         accessibilityLabel={row.accessibilityLabel}
         isReplace={isReplace}
+        compact={narrow}
       />
     </View>
   );
@@ -142,7 +145,11 @@ export function PriceFields({ orderModel, currencyInfo, selectedOrderType, isRep
   );
 }
 
+/** Screens narrower than this (points) get the compact rows. */
+export const NARROW_SCREEN = 360;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   label: { width: 120 },
+  narrowLabel: { width: 96 },
 });

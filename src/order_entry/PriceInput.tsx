@@ -29,6 +29,8 @@ export interface PriceInputProps {
   placeholder?: string;
   accessibilityLabel?: string;
   isReplace?: boolean;
+  /** Smaller text in the field, for a narrow screen. */
+  compact?: boolean;
 }
 
 export const INVALID_BACKGROUND = '#ff3333';
@@ -43,6 +45,7 @@ export const PriceInput = memo(function PriceInput({
   placeholder = 'Enter Price',
   accessibilityLabel = 'price.input',
   isReplace = false,
+  compact = false,
 }: PriceInputProps) {
   const text = price.value;
   const changeable = currencyInfo !== undefined && text !== '' && price.isValid;
@@ -55,7 +58,7 @@ export const PriceInput = memo(function PriceInput({
     const written = withPairDecimals(text, currencyInfo);
     if (written !== undefined && written !== text) onChange(written);
   };
-  const size = isReplace ? styles.small : styles.large;
+  const size = isReplace ? styles.small : compact ? styles.compact : styles.large;
   const labelSize = isReplace ? 'l' : 'xl';
   return (
     <View style={styles.row}>
@@ -81,7 +84,7 @@ export const PriceInput = memo(function PriceInput({
         maxLength={PRICE_MAX_LENGTH}
         returnKeyType="done"
         returnKeyLabel="done"
-        style={[styles.field, !price.isValid && styles.invalid]}
+        style={[styles.field, compact && styles.compactField, !price.isValid && styles.invalid]}
       />
       <Button
         label="+"
@@ -101,6 +104,8 @@ const styles = StyleSheet.create({
   step: { paddingHorizontal: 0, paddingVertical: 0 },
   large: { width: 45, height: 45 },
   small: { width: 35, height: 35 },
+  compact: { width: 40, height: 45 },
   field: { flex: 1, marginHorizontal: 6, textAlign: 'center', minWidth: 0 },
+  compactField: { fontSize: 14, marginHorizontal: 4 },
   invalid: { backgroundColor: INVALID_BACKGROUND },
 });

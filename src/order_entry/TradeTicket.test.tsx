@@ -228,6 +228,12 @@ describe('sending', () => {
     expect(alerts).toHaveBeenCalledWith('GTD Time Expired', 'Please set expiry time again.', [{ text: 'Dismiss', style: 'cancel' }], { cancelable: false });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(orders()).toEqual([]);
+    // A refused tap is no sent order: a tap right after, with a time set again, sends.
+    const later = Date.now() + 3_600_000;
+    await act(() => store.dispatch(tradeOrderActions.changeExpiry({ selectedExpiry: 'GTD', selectedTimeInMilSec: later })));
+    await fireEvent.press(screen.getByLabelText('trade.button'));
+    await until(() => orders().length === 1, 'the order');
+    expect(orders()[0]).toMatchObject({ time_in_force: 'GTD', expiry_time: later, expiry_time_microsec: later * 1000 });
   });
 
   test('by slider with no price yet: a valid market order still goes, without a benchmark', async () => {

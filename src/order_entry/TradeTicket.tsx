@@ -21,7 +21,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { EMPTY_CCY_PAIR_PLACEHOLDER_TEXT, QUANTITY_PRICES_POLLING_INTERVAL } from '../core/constants';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
@@ -62,7 +62,7 @@ import { placeTrade, type SentOrder } from './orderRequests';
 import { CurrencyPairModal } from './pickers/CurrencyPairModal';
 import { TenorKeyboard } from './pickers/TenorKeyboard';
 import type { MarketPrices } from './priceCheck';
-import { PriceFields } from './PriceFields';
+import { NARROW_SCREEN, PriceFields } from './PriceFields';
 import { QuantityInput } from './QuantityInput';
 import { QuantityPadModal } from './QuantityPadModal';
 import { SlideVerify, type SlideVerifyHandle } from './SlideVerify';
@@ -283,7 +283,8 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   );
 
   // ---- sending ----
-  const prepareAndSendOrder = (order: OrderModelWithQuantity, confirmationEnabled: boolean, prices: MarketPrices) => {
+  /** Sends (or confirms) the order; false when nothing went: an expired GTD, an invalid model. */
+  const prepareAndSendOrder = (order: OrderModelWithQuantity, confirmationEnabled: boolean, prices: MarketPrices): boolean => {
     const now = Date.now();
     const toSend = orderWithShownExpiry(
       order,
@@ -292,14 +293,15 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
     );
     if (isExpiredGtd(toSend, now)) {
       showAlert('GTD Time Expired', 'Please set expiry time again.', [{ text: 'Dismiss', style: 'cancel' }]);
-      return;
+      return false;
     }
-    if (!toSend.isValid) return;
+    if (!toSend.isValid) return false;
     const send = (sent: SentOrder) => {
       Keyboard.dismiss();
       void dispatch(placeTrade(sent));
     };
     confirmAndSendOrder(toSend, toSend.side, confirmationEnabled, send, dispatch, prices, tradingOptions.allowBuyHighSellLow)();
+    return true;
   };
   const sendByButton = useTapGuard(() => prepareAndSendOrder(model, settings.orderConfirmationEnabled, price));
 
@@ -339,6 +341,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   );
   const changeExpiry = useCallback((report: ExpiryReport) => dispatch(tradeOrderActions.changeExpiry(report)), [dispatch]);
 
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const colour = sendColour(model);
   const buttonText = getButtonText(model);
   const tenorEnabled = model.pair.isValid && !tradingOptions.allowSpotTenorOnly;
@@ -402,7 +405,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
           </Row>
 
           <Row>
-            <Text size="l" style={styles.label}>
+            <Text size={narrow ? 'm' : 'l'} style={narrow ? styles.narrowLabel : styles.label}>
               Order Type:
             </Text>
             <View style={styles.control}>
@@ -413,7 +416,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
           <PriceFields orderModel={model} currencyInfo={security} selectedOrderType={model.order_type} />
 
           <Row>
-            <Text size="l" style={styles.label}>
+            <Text size={narrow ? 'm' : 'l'} style={narrow ? styles.narrowLabel : styles.label}>
               Expiry Time:
             </Text>
             <View style={styles.control}>
@@ -491,6 +494,7 @@ const styles = StyleSheet.create({
   quantity: { flex: 1, marginHorizontal: 6, flexDirection: 'row' },
   traded: { width: 64, height: 45 },
   label: { width: 120 },
+  narrowLabel: { width: 96 },
   control: { flex: 1 },
   dropdownButton: { height: 45 },
   slider: { marginTop: 10 },

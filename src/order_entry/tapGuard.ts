@@ -1,7 +1,8 @@
 /**
  * One order per intent: a send control ignores a further tap that comes within `windowMs` of the
  * last tap it acted on, so a double tap (or a tap that bounces) sends once, while taps that far
- * apart are deliberate repeats and each sends.
+ * apart are deliberate repeats and each sends. A tap whose action reports that it did nothing
+ * (returns false: an expired GTD refused, say) does not count, so the next tap acts.
  */
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -10,7 +11,7 @@ export const REPEATED_TAP_MS = 500;
 
 /** The action, acting at most once per `windowMs` (counted from the last tap it acted on). */
 export function ignoreRepeatedTaps<A extends unknown[]>(
-  action: (...args: A) => void,
+  action: (...args: A) => boolean | void,
   windowMs: number = REPEATED_TAP_MS,
   now: () => number = Date.now,
 ): (...args: A) => void {
@@ -18,13 +19,12 @@ export function ignoreRepeatedTaps<A extends unknown[]>(
   return (...args: A) => {
     const time = now();
     if (lastActed !== undefined && time - lastActed < windowMs) return;
-    lastActed = time;
-    action(...args);
+    if (action(...args) !== false) lastActed = time;
   };
 }
 
 /** The same for a screen: one guard for the screen's life, always running the latest action. */
-export function useTapGuard<A extends unknown[]>(action: (...args: A) => void, windowMs: number = REPEATED_TAP_MS): (...args: A) => void {
+export function useTapGuard<A extends unknown[]>(action: (...args: A) => boolean | void, windowMs: number = REPEATED_TAP_MS): (...args: A) => void {
   const latest = useRef(action);
   useEffect(() => {
     latest.current = action;
