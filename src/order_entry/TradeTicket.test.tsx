@@ -3,7 +3,7 @@
  * what it shows, what it asks and sends, and its lifecycle.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, BackHandler, type AlertButton } from 'react-native';
 
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
@@ -253,6 +253,30 @@ describe('sending', () => {
       });
     }
   });
+});
+
+test('a back-key press while the tab has focus also does the owner\'s action and is not consumed; not on another tab', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  try {
+    const onBackKey = jest.fn();
+    store = orderEntryStore({ url: server.url });
+    const { navigation } = await renderAsTab(store, () => <TradeTicket onBackKey={onBackKey} />);
+    // The navigator listens too; the ticket's own listener returns false (not consumed).
+    const before = handlers.length;
+    expect(handlers.map((handler) => handler())).toContain(false);
+    expect(onBackKey).toHaveBeenCalledTimes(1);
+    expect(onBackKey).toHaveBeenCalledWith(store.dispatch);
+    await act(() => navigation.navigate('Other'));
+    expect(handlers.length).toBe(before - 1);
+    handlers.forEach((handler) => handler());
+    expect(onBackKey).toHaveBeenCalledTimes(1);
+  } finally {
+    listen.mockRestore();
+  }
 });
 
 test('closing the ticket resets the order', async () => {

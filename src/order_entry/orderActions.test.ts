@@ -1,5 +1,5 @@
 import { testStore } from '../../test/appServices';
-import type { RootState } from '../core/store';
+import { resetNonPersistedState, type RootState } from '../core/store';
 import { quickOrderActions, tradeOrderActions } from './orderActions';
 
 const securities = {
@@ -65,4 +65,15 @@ describe('updateCcyPair', () => {
       complaints.mockRestore();
     }
   });
+});
+
+test('sign-out brings both order slices back to the initial model', () => {
+  const store = storeWithSecurities();
+  store.dispatch(quickOrderActions.updateCcyPair('EUR/USD'));
+  store.dispatch(tradeOrderActions.updateCcyPair('USD/JPY'));
+  store.dispatch(resetNonPersistedState());
+  const fresh = testStore().getState();
+  expect(store.getState().quickOrder).toEqual(fresh.quickOrder);
+  expect(store.getState().tradeOrder).toEqual(fresh.tradeOrder);
+  expect(store.getState().tradeOrder.isValid).toBe(false);
 });

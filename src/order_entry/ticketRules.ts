@@ -15,6 +15,18 @@ import { priceTextFor } from './orderRequests';
 import type { MarketPrices } from './priceCheck';
 import { quantityNumber } from './quantityValidator';
 
+/** The order type codes other than "MARKET", as the modification dialog names them. */
+export const OrderTypes = Object.freeze({
+  LIMIT: 'LIMIT',
+  STOP: 'STOP',
+  STOP_LIMIT: 'STOP_LIMIT',
+  OCO: 'OCO',
+  IF_DONE: 'IF_DONE',
+  IF_DONE_STOP: 'IF_DONE_STOP',
+  IF_DONE_OCO: 'IF_DONE_OCO',
+  CALL: 'CALL',
+} as const);
+
 /** What the ticket does about its quantity when it is drawn. */
 export interface ShownQuantity {
   shown: QuantityRecord;
