@@ -7,8 +7,6 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS, type DemoServer } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
 
-test.describe.configure({ mode: 'serial' });
-
 /** Screens below the shown one stay in the page: only the shown one is visible. */
 function shown(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
