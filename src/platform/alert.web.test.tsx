@@ -23,11 +23,12 @@ describe('web alerts', () => {
       ]),
     );
     expect(screen.getByText('Buy 1m EURUSD\nat 1.1000')).toBeTruthy();
-    expect(screen.getByLabelText('Order Confirmation').props.role).toBe('alertdialog');
+    // The dialog layer of the page is named by the title too.
+    expect(screen.getAllByLabelText('Order Confirmation').map((element) => element.props.role ?? 'layer')).toEqual(['layer', 'alertdialog']);
     await userEvent.setup().press(screen.getByLabelText('Ok'));
     expect(seen).toEqual(['ok']);
     expect(screen.queryByText('Order Confirmation')).toBeNull();
-    expect(screen.queryByLabelText('Order Confirmation')).toBeNull();
+    expect(screen.queryAllByLabelText('Order Confirmation')).toEqual([]);
   });
 
   test('without buttons the alert has a single OK', async () => {
@@ -41,7 +42,7 @@ describe('web alerts', () => {
   test('an empty title leaves only the message', async () => {
     await render(<AlertHost />);
     await act(() => showAlert('', 'Cancel order 12345?', [{ text: 'No', style: 'cancel' }, { text: 'Ok' }]));
-    expect(screen.getByLabelText('Cancel order 12345?')).toBeTruthy();
+    expect(screen.getAllByLabelText('Cancel order 12345?').length).toBeGreaterThan(0);
     await userEvent.setup().press(screen.getByLabelText('No'));
     expect(screen.queryByText('Cancel order 12345?')).toBeNull();
   });

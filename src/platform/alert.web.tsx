@@ -9,6 +9,8 @@
  * - When the last alert closes, the focus returns to where it was before the first one opened.
  * - Escape presses the cancel-style button; without one, Escape and a click outside the dialog
  *   close it only when the alert is `cancelable`.
+ * - While a dialog is open the page behind it is inert (out of the focus, the pointer's reach and
+ *   the accessibility tree), as a modal dialog's page is; the dialog is named by its title.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -70,14 +72,26 @@ function close(id: number, button?: AlertButton) {
   button?.onPress?.();
 }
 
+/** The element the app is drawn in (dialogs are drawn outside it, in a layer of their own). */
+function appRoot(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('root');
+}
+
 export const AlertHost: AlertHostComponent = () => {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const open = alert !== undefined;
   useEffect(() => {
-    if (alert || !opener) return;
+    const root = appRoot();
+    if (open) {
+      root?.setAttribute('inert', '');
+      return;
+    }
+    root?.removeAttribute('inert');
+    if (!opener) return;
     const element = opener;
     opener = null;
     if (document.contains(element)) element.focus();
-  }, [alert]);
+  }, [open]);
   return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
 };
 
@@ -91,6 +105,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     focusRef.current?.focus?.();
   }, []);
 
+  // The page's dialog layer is named by the alert's title (or its message).
+  const nameId = `alert-name-${alert.id}`;
   const dismiss = () => {
     if (cancelButton) close(alert.id, cancelButton);
     else if (alert.cancelable) close(alert.id);
@@ -100,18 +116,20 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss} aria-labelledby={nameId}>
       <View style={local.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={clickOutside} accessible={false} testID="alert.outside" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={clickOutside} accessible={false} tabIndex={-1} testID="alert.outside" />
         <View role="alertdialog" accessibilityLabel={alert.title || alert.message || 'Alert'} style={local.dialog}>
           {alert.title ? (
-            <Text size="l" style={local.title}>
+            <Text size="l" style={local.title} nativeID={nameId}>
               {alert.title}
             </Text>
           ) : null}
           {alert.message ? (
             <ScrollView style={{ maxHeight: height * 0.5 }}>
-              <Text style={local.message}>{alert.message}</Text>
+              <Text style={local.message} nativeID={alert.title ? undefined : nameId}>
+                {alert.message}
+              </Text>
             </ScrollView>
           ) : null}
           <View style={local.buttons}>
