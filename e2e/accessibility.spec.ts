@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 
 import { DEMO_USERS } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
-import { VIEWPORTS, codeBox, expectMainScreen, openDrawer, shown, signIn } from './webSession';
+import { VIEWPORTS, codeBox, expectDrawerClosed, expectMainScreen, openDrawer, shown, signIn } from './webSession';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** The rule the system's dotted labels cannot pass (they are kept: they are the automation interface). */
@@ -79,6 +79,7 @@ for (const viewport of VIEWPORTS) {
       await snap(appPage, `${viewport.name}-main-drawer`);
 
       await appPage.getByText('About', { exact: true }).click();
+      await expectDrawerClosed(appPage);
       await expect(appPage.getByText(`Logged in as ${DEMO_USERS.otp.username}`)).toBeVisible();
       await expect(appPage.getByText(/^Server version: \S+/)).toBeVisible();
       await audit(appPage, testInfo, 'about');

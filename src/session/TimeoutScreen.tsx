@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appInactive, localAuthorized, notLocalAuthorized } from '../core/activity';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
@@ -13,7 +13,7 @@ import { selectDomain } from '../core/selectors';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { colors, kestrowGreen } from '../ui/styles';
-import { resetPopupTimeout } from './resetPopupTimeout';
+import { resetPopupTimeout } from '../core/resetPopupTimeout';
 
 export const TIMEOUT_HEADING = 'Your session has timeout, please click here to login again';
 export const NO_BIOMETRICS_NOTICE = 'Please enable fingerprint / faceId';
@@ -82,8 +82,9 @@ export function TimeoutScreen({ navigator = appNavigator }: TimeoutScreenProps) 
     }
   }, [dispatch, navigator]);
 
+  // The screen scrolls on a short one (a phone held sideways).
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
       <View style={styles.logoContainer}>
         <Image source={loginImageSource(getLoginImageName(domain))} style={styles.logo} />
       </View>
@@ -98,12 +99,13 @@ export function TimeoutScreen({ navigator = appNavigator }: TimeoutScreenProps) 
           {NO_BIOMETRICS_NOTICE}
         </Text>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', paddingHorizontal: 30 },
+  scroll: { flex: 1, backgroundColor: colors.background },
+  screen: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 30, paddingBottom: 20 },
   logoContainer: { maxHeight: 220, minHeight: 150, flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 128, height: 128, resizeMode: 'contain' },
   heading: { textAlign: 'center', marginTop: 10 },
