@@ -55,7 +55,7 @@ import { Text } from '../ui/Text';
 import { tradingCustomStyles } from '../ui/tradingCustomStyles';
 import { confirmAndSendOrder } from './confirmOrder';
 import { ExpirySelector, type ExpiryReport } from './ExpirySelector';
-import { restartInactivityCountdown } from './inactivityRestart';
+import { resetPopupTimeout } from '../core/resetPopupTimeout';
 import { tradeOrderActions } from './orderActions';
 import { updateOrderQuantity } from './orderQuantities';
 import { placeTrade, type SentOrder } from './orderRequests';
@@ -275,7 +275,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        (onBackKey ?? restartInactivityCountdown)(dispatch);
+        (onBackKey ?? resetPopupTimeout)(dispatch);
         return false;
       });
       return () => subscription.remove();

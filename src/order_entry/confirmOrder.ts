@@ -8,7 +8,7 @@ import type { Dispatch, UnknownAction } from 'redux';
 import type { AppDispatch } from '../core/store';
 import { canReplaceIfDonePartialFill } from '../orders/orderPredicates';
 import { showAlert } from '../platform/alert';
-import { restartInactivityCountdown } from './inactivityRestart';
+import { resetPopupTimeout } from '../core/resetPopupTimeout';
 import { confirmationFor, type CheckedOrder, type MarketPrices } from './priceCheck';
 import { replaceOrder, type ReplaceableOrder, type SentOrder } from './orderRequests';
 
@@ -19,12 +19,12 @@ type AnyDispatch = Dispatch<UnknownAction>;
 
 function confirmThen(dispatch: AnyDispatch, title: string, text: string, ok: () => void): void {
   showAlert(title, text, [
-    { text: 'Cancel', style: 'cancel', onPress: () => restartInactivityCountdown(dispatch) },
+    { text: 'Cancel', style: 'cancel', onPress: () => resetPopupTimeout(dispatch) },
     {
       text: 'Ok',
       onPress: () => {
         ok();
-        restartInactivityCountdown(dispatch);
+        resetPopupTimeout(dispatch);
       },
     },
   ]);

@@ -15,7 +15,7 @@ import { receiveServerConfig } from '../server/serverConfig';
 import { MainTabs } from '../shell/MainTabs';
 import { appNavigator, currentRouteName, navigationRef } from '../shell/navigationRef';
 import { InactivityContainer } from './InactivityContainer';
-import { resetPopupTimeout } from './resetPopupTimeout';
+import { resetPopupTimeout } from '../core/resetPopupTimeout';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;

@@ -10,7 +10,7 @@ import type { RouteShownByName } from '../shell/navigationTypes';
 import { activitySteps } from './activitySteps';
 import { InactivityWatcher } from './InactivityWatcher';
 import { openTappedPushMessages } from './pushOpenHandlers';
-import { handleInactivityAction } from './resetPopupTimeout';
+import { handleInactivityAction } from '../core/resetPopupTimeout';
 import { TimeoutWarning } from './TimeoutWarning';
 
 const NOTHING_HIDDEN: ReadonlySet<string> = new Set();

@@ -12,7 +12,7 @@ import {
 } from '../core/activity';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { recordingNavigator } from '../shell/__fixtures__/recordingNavigator';
-import { resetPopupTimeout } from './resetPopupTimeout';
+import { resetPopupTimeout } from '../core/resetPopupTimeout';
 import { TimeoutWarning } from './TimeoutWarning';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));

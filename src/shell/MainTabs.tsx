@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { MarketWatchScreen } from '../market/MarketWatchScreen';
 import { TradeTicket } from '../order_entry/TradeTicket';
 import { PositionsScreen } from '../positions/PositionsScreen';
-import { resetPopupTimeout } from '../session/resetPopupTimeout';
+import { resetPopupTimeout } from '../core/resetPopupTimeout';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { Text } from '../ui/Text';
 import { AppHeader } from './AppHeader';

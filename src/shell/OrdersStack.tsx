@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { orderDetailsTitle } from '../orders/orderDetails';
 import { OrderDetailsScreen } from '../orders/OrderDetailsScreen';
 import { OrdersScreen, type OrderDetailsParams } from '../orders/OrdersScreen';
-import { resetPopupTimeout } from '../session/resetPopupTimeout';
+import { resetPopupTimeout } from '../core/resetPopupTimeout';
 import { textStyle } from '../ui/styles';
 import { AppHeader } from './AppHeader';
 import type { OrdersStackParamList } from './navigationTypes';

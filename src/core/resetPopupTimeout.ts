@@ -1,6 +1,6 @@
 import type { Dispatch, UnknownAction } from 'redux';
 
-import { appActive, appInactive, timeoutReset, timeoutUnreset } from '../core/activity';
+import { appActive, appInactive, timeoutReset, timeoutUnreset } from './activity';
 
 type ActionDispatch = Dispatch<UnknownAction>;
 
