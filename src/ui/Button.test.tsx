@@ -83,9 +83,8 @@ describe('Button', () => {
     const style = StyleSheet.flatten(box.props.style);
     expect(style.backgroundColor).toBe('rgba(70, 69, 69, 0.15)');
     expect(style.opacity).toBeUndefined();
-    expect(StyleSheet.flatten(box.children[0] && (box.children[0] as { props: { style: unknown } }).props.style)).toMatchObject({
-      opacity: 0.6,
-    });
+    const content = box.children[0] as unknown as { props: { style: unknown } };
+    expect(StyleSheet.flatten(content.props.style as object)).toMatchObject({ opacity: 0.6 });
     await userEvent.setup().press(box);
     expect(onPress).not.toHaveBeenCalled();
   });
