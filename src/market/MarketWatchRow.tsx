@@ -12,9 +12,11 @@
  * - The tenor picker's choice is stored ("CHANGE_CCYPAIR") and ends tenor editing, as its back key
  *   does: the picker closes and the row leaves edit mode.
  *
- * The row reads its own price entry only (by its price symbol), its pair's security record and the
- * spot-only trading option, so a price answer draws again only the rows whose prices moved; and it
- * is drawn again only when its inputs change in content.
+ * The prices are drawn by the row's price parts (`MarketWatchRowPrice`: bid, spread, ask), each
+ * reading the row's own price entry only (by its price symbol); the row itself reads its pair's
+ * security record and the spot-only trading option. So a price answer draws again only the price
+ * parts of the rows whose prices moved, and a row is drawn again only when its inputs change in
+ * content.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -28,9 +30,10 @@ import { TenorKeyboard } from '../order_entry/pickers/TenorKeyboard';
 import { formatQuantity } from '../orders/quantityFormat';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/styles';
-import { ExpandedRowPanel } from './ExpandedRowPanel';
+import { ExpandedRowPanel, type ExpandedRowPanelProps } from './ExpandedRowPanel';
 import { FlashingPrice } from './PriceDisplay';
-import { rowPrice, rowSymbol } from './rowPrice';
+import type { CurrencyInfo } from './priceFormat';
+import { rowPrice, rowSymbol, type RowPrice } from './rowPrice';
 import { RowEditControls } from './RowEditControls';
 import { sameJson } from './sameJson';
 import { SideButton } from './SideButton';
@@ -73,17 +76,55 @@ function textOrUndefined(value: string | null | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The row price of a price symbol for a quantity and pricing type: reads the symbol's price entry. */
+function useRowPrice(symbol: string, quantity: number | string | undefined, pricingType: string | undefined): RowPrice {
+  const entry = useAppSelector((state: RootState) => own(selectPrices(state), symbol));
+  return useMemo(() => rowPrice(entry, pricingType, quantity), [entry, pricingType, quantity]);
+}
+
+interface RowPriceProps {
+  part: 'bid' | 'ask' | 'spread';
+  symbol: string;
+  quantity?: number | string;
+  /** The global pricing type (the row reads it once for its parts). */
+  pricingType?: string;
+  currencyInfo?: CurrencyInfo | null;
+  /** The row's index (read by tools that follow the drawing of rows). */
+  index: number;
+}
+
+/** One price part of a row: the bid or the ask (a flashing price) or the spread. */
+function MarketWatchRowPriceView({ part, symbol, quantity, pricingType, currencyInfo }: RowPriceProps) {
+  const price = useRowPrice(symbol, quantity, pricingType);
+  if (part === 'spread') return <SpreadDisplay spread={price.spread} currencyInfo={currencyInfo} />;
+  return (
+    <FlashingPrice
+      id={`marketWatch.${part}`}
+      price={part === 'bid' ? price.bid_price : price.ask_price}
+      currencyInfo={currencyInfo}
+    />
+  );
+}
+// Named for the tools that follow drawings (names of functions do not survive a production build).
+MarketWatchRowPriceView.displayName = 'MarketWatchRowPrice';
+const MarketWatchRowPrice = memo(MarketWatchRowPriceView);
+
+type RowExpandedPanelProps = Omit<ExpandedRowPanelProps, 'rowPrice'> & { symbol: string; pricingType?: string };
+
+/** The expanded panel with the row's price. */
+function RowExpandedPanel({ symbol, pricingType, ...panel }: RowExpandedPanelProps) {
+  const price = useRowPrice(symbol, panel.quantity, pricingType);
+  return <ExpandedRowPanel {...panel} rowPrice={price} />;
+}
+
 function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
   const { ccyPair, tenor, tenorCode, valueDate, quantity, isEditing = false, showExpanded = false } = row;
   const dispatch = useAppDispatch();
   const symbol = rowSymbol(row);
-  const entry = useAppSelector((state: RootState) => own(selectPrices(state), symbol));
   const currencyInfo = useAppSelector((state: RootState) => own(selectSecurities(state), ccyPair));
   const allowSpotTenorOnly = useAppSelector((state: RootState) => selectTradingOptions(state).allowSpotTenorOnly ?? false);
   const pricingType = useAppSelector(selectGlobalPricingType);
   const [tenorOpen, setTenorOpen] = useState(false);
-
-  const price = useMemo(() => rowPrice(entry, pricingType, quantity), [entry, pricingType, quantity]);
 
   const openTicket = (side: 'BUY' | 'SELL') =>
     navigator?.navigate('Trade', {
@@ -139,24 +180,25 @@ function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
           </Text>
         </View>
         <SideButton side="SELL" onPress={() => openTicket('SELL')} onLongPress={longPress} style={styles.side}>
-          <FlashingPrice id="marketWatch.bid" price={price.bid_price} currencyInfo={currencyInfo} />
+          <MarketWatchRowPrice part="bid" symbol={symbol} quantity={quantity} pricingType={pricingType} currencyInfo={currencyInfo} index={index} />
         </SideButton>
         <View style={styles.spread}>
-          <SpreadDisplay spread={price.spread} currencyInfo={currencyInfo} />
+          <MarketWatchRowPrice part="spread" symbol={symbol} quantity={quantity} pricingType={pricingType} currencyInfo={currencyInfo} index={index} />
         </View>
         <SideButton side="BUY" onPress={() => openTicket('BUY')} onLongPress={longPress} style={styles.side}>
-          <FlashingPrice id="marketWatch.ask" price={price.ask_price} currencyInfo={currencyInfo} />
+          <MarketWatchRowPrice part="ask" symbol={symbol} quantity={quantity} pricingType={pricingType} currencyInfo={currencyInfo} index={index} />
         </SideButton>
       </Pressable>
       {showExpanded ? (
-        <ExpandedRowPanel
+        <RowExpandedPanel
           ccyPair={ccyPair}
           tenor={tenor}
           tenorCode={tenorCode}
           valueDate={valueDate}
           quantity={quantity}
           index={index}
-          rowPrice={price}
+          symbol={symbol}
+          pricingType={pricingType}
           currencyInfo={currencyInfo}
         />
       ) : null}

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useFlash as useBrowserFlash } from './flash.web';
@@ -119,23 +120,39 @@ describe('the flash colour', () => {
     expect(flashColorOf(before, after)).toBe(colour);
   });
 
-  test('in the browser every new value starts a fresh run: the keyframe set changes each time', async () => {
-    const styles: unknown[] = [];
+  test('in the browser every new value runs the colour on each coloured element, stopping the run before', async () => {
+    const runs: { keyframes: Keyframe[]; cancel: jest.Mock; play: jest.Mock; currentTime: number | null }[] = [];
+    const element = {
+      animate: jest.fn((keyframes: Keyframe[], _options: KeyframeAnimationOptions) => {
+        const run = { keyframes, cancel: jest.fn(), play: jest.fn(), currentTime: 250 as number | null };
+        runs.push(run);
+        return run;
+      }),
+    };
     function Probe({ value }: { value: number }) {
-      const flash = useBrowserFlash(value);
-      styles.push(flash.style);
+      const { target } = useBrowserFlash(value);
+      // hand the probe's element over once, as a text's ref would
+      useLayoutEffect(() => target?.(element) ?? undefined, [target]);
       return <Text>{value}</Text>;
     }
-    const { rerender } = await render(<Probe value={1} />);
+    const { rerender, unmount } = await render(<Probe value={1} />);
+    expect(element.animate).not.toHaveBeenCalled();
     await rerender(<Probe value={2} />);
-    await rerender(<Probe value={3} />);
     await rerender(<Probe value={2} />);
-    const [first, ...later] = styles.filter((style, index) => index === 0 || style !== styles[index - 1]);
-    expect(first).toBeUndefined();
-    expect(later).toHaveLength(3);
-    const keyframes = later.map((style) => (style as { animationKeyframes: Record<string, { color: string }>[] }).animationKeyframes[0]);
-    expect(keyframes.map((frames) => frames['50%'].color)).toEqual([FLASH_UP_COLOR, FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
-    // two rises in a row still restart: their keyframe sets are written differently
-    expect(JSON.stringify(keyframes[0])).not.toBe(JSON.stringify(keyframes[1]));
+    await rerender(<Probe value={1.5} />);
+    expect(runs.map((run) => run.keyframes[1].color)).toEqual([FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
+    expect(runs[0].keyframes.map((frame) => frame.color)).toEqual(['#fff', FLASH_UP_COLOR, '#fff']);
+    expect(element.animate.mock.calls[0][1]).toEqual({ duration: FLASH_MS, easing: 'cubic-bezier(0, 0.9, 0, 0)' });
+    expect(runs[0].cancel).toHaveBeenCalled();
+    // a second rise replays the element's rise from its start
+    await rerender(<Probe value={1.7} />);
+    expect(element.animate).toHaveBeenCalledTimes(2);
+    expect(runs[0]).toMatchObject({ currentTime: 0 });
+    expect(runs[0].play).toHaveBeenCalledTimes(1);
+    expect(runs[1].cancel).toHaveBeenCalled();
+    runs[1].cancel.mockClear();
+    await unmount();
+    expect(runs[0].cancel).toHaveBeenCalledTimes(2);
+    expect(runs[1].cancel).toHaveBeenCalled();
   });
 });

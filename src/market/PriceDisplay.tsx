@@ -16,10 +16,10 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AnimatedText } from '../ui/Text';
 import { textStyle } from '../ui/styles';
+import { colorStyleOf, ColoredText } from './ColoredText';
+import type { DisplayColor, FlashTarget } from './flashTypes';
 import { withFlash } from './withFlash';
-import type { DisplayColor } from './flashTypes';
 import { formatAverageSpotPrice, formatSpotPrice, formatUnrounded, type CurrencyInfo } from './priceFormat';
 
 export interface PriceDisplayProps {
@@ -33,11 +33,11 @@ export interface PriceDisplayProps {
   color?: DisplayColor;
   position?: ViewStyle['justifyContent'];
   colorPipsOnwards?: boolean;
-  /** A style of the coloured parts that carries a running flash (set by the flash wrapper). */
-  colorStyle?: StyleProp<TextStyle>;
+  /** The ref of each coloured part, where the platform runs the flash on the elements (set by the flash wrapper). */
+  colorTarget?: FlashTarget;
 }
 
-const PLAIN_COLOR = textStyle('m').color;
+const PLAIN_COLOR = String(textStyle('m').color);
 
 function priceNumber(price: PriceDisplayProps['price']): number | undefined {
   if (typeof price === 'number') return price;
@@ -60,23 +60,28 @@ function PriceDisplayView({
   color = 'white',
   position,
   colorPipsOnwards = false,
-  colorStyle,
+  colorTarget,
 }: PriceDisplayProps) {
   const format = isAverage ? formatAverageSpotPrice : unrounded ? formatUnrounded : formatSpotPrice;
   const { start, pips, end } = format(currencyInfo, priceNumber(price));
-  const coloured: StyleProp<TextStyle> = [{ color } as TextStyle, colorStyle];
-  const leading: StyleProp<TextStyle> = colorPipsOnwards ? { color: PLAIN_COLOR } : coloured;
+  const coloured: StyleProp<TextStyle> = colorStyleOf(color);
   return (
-    <View testID="price" style={[styles.row, position !== undefined && { justifyContent: position }]}>
-      <AnimatedText size={textSize} accessibilityLabel={label(id, 'price.prefix')} style={leading}>
-        {start}
-      </AnimatedText>
-      <AnimatedText size={pipsSize} accessibilityLabel={label(id, 'price.pips')} style={coloured}>
+    <View testID="price" style={position === undefined ? styles.row : [styles.row, { justifyContent: position }]}>
+      {colorPipsOnwards ? (
+        <ColoredText size={textSize} accessibilityLabel={label(id, 'price.prefix')} style={colorStyleOf(PLAIN_COLOR)}>
+          {start}
+        </ColoredText>
+      ) : (
+        <ColoredText size={textSize} accessibilityLabel={label(id, 'price.prefix')} style={coloured} target={colorTarget}>
+          {start}
+        </ColoredText>
+      )}
+      <ColoredText size={pipsSize} accessibilityLabel={label(id, 'price.pips')} style={coloured} target={colorTarget}>
         {start || pips || end ? pips : '-'}
-      </AnimatedText>
-      <AnimatedText size={textSize} accessibilityLabel={label(id, 'price.suffix')} style={coloured}>
+      </ColoredText>
+      <ColoredText size={textSize} accessibilityLabel={label(id, 'price.suffix')} style={coloured} target={colorTarget}>
         {end}
-      </AnimatedText>
+      </ColoredText>
     </View>
   );
 }
@@ -84,8 +89,8 @@ function PriceDisplayView({
 export const PriceDisplay = memo(PriceDisplayView);
 PriceDisplay.displayName = 'PriceDisplay';
 
-/** `PriceDisplay` with the flash, watching `price`. */
-export const FlashingPrice = withFlash(PriceDisplay, 'price', 'FlashingPrice');
+/** `PriceDisplay` with the flash, watching `price` (the wrapper is memoised itself). */
+export const FlashingPrice = withFlash(PriceDisplayView, 'price', 'FlashingPrice');
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -4,10 +4,10 @@
  * spread changes. Both are drawn again only when an input changes.
  */
 import { memo } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AnimatedText } from '../ui/Text';
-import type { DisplayColor } from './flashTypes';
+import { colorStyleOf, ColoredText } from './ColoredText';
+import type { DisplayColor, FlashTarget } from './flashTypes';
 import { spreadFormat, type CurrencyInfo } from './priceFormat';
 import { withFlash } from './withFlash';
 
@@ -16,22 +16,19 @@ export interface SpreadTextProps {
   currencyInfo?: CurrencyInfo | null;
   color?: DisplayColor;
   colorPipsOnwards?: boolean;
-  colorStyle?: StyleProp<TextStyle>;
+  colorTarget?: FlashTarget;
 }
 
-function SpreadTextView({ spread, currencyInfo, color = 'white', colorStyle }: SpreadTextProps) {
+function SpreadTextView({ spread, currencyInfo, color = 'white', colorTarget }: SpreadTextProps) {
   return (
-    <AnimatedText size="s" accessibilityLabel="marketWatch.spread" style={[{ color } as TextStyle, colorStyle]}>
+    <ColoredText size="s" accessibilityLabel="marketWatch.spread" style={colorStyleOf(color)} target={colorTarget}>
       {spreadFormat(currencyInfo, spread)}
-    </AnimatedText>
+    </ColoredText>
   );
 }
 
-const SpreadText = memo(SpreadTextView);
-SpreadText.displayName = 'SpreadText';
-
-/** The spread text with the flash, watching `spread`. */
-export const FlashingSpread = withFlash(SpreadText, 'spread', 'FlashingSpread');
+/** The spread text with the flash, watching `spread` (the wrapper is memoised itself). */
+export const FlashingSpread = withFlash(SpreadTextView, 'spread', 'FlashingSpread');
 
 function SpreadDisplayView({ spread, currencyInfo }: { spread?: number | null; currencyInfo?: CurrencyInfo | null }) {
   return (

@@ -6,13 +6,19 @@ import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash } fro
 
 export function useFlash(value: unknown): Flash {
   const [progress] = useState(() => new Animated.Value(0));
-  const [flashColor, setFlashColor] = useState(FLASH_BASE_COLOR);
-  const previous = useRef(value);
+  // The flash colour of the latest move, taken while drawing the new value (so that the display is
+  // drawn once per value, already with its colour).
+  const [seen, setSeen] = useState({ value, color: FLASH_BASE_COLOR });
+  const moved = !Object.is(seen.value, value);
+  const flashColor = moved ? flashColorOf(seen.value, value) : seen.color;
+  if (moved) setSeen({ value, color: flashColor });
 
+  const first = useRef(true);
   useEffect(() => {
-    if (Object.is(previous.current, value)) return undefined;
-    setFlashColor(flashColorOf(previous.current, value));
-    previous.current = value;
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
     progress.setValue(0);
     const run = Animated.timing(progress, {
       toValue: 100,

@@ -1,67 +1,65 @@
 /**
- * The flash in the browser: a CSS animation of the colour (see ./flashTypes). A change of value
- * switches between two keyframe sets that look alike but differ in name, which restarts the
- * animation; the browser runs it without any script per frame.
+ * The flash in the browser (see ./flashTypes): the colour run is a Web Animation of each coloured
+ * text element, started again on every new value. The elements are handed over through `target`,
+ * the ref of each coloured text; nothing is drawn again for the run. Each element keeps one
+ * animation per flash colour, made at its first use and replayed from the start afterwards.
  */
-import { useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import {
-  FLASH_BASE_COLOR,
-  FLASH_CURVE,
-  FLASH_DOWN_COLOR,
-  FLASH_MS,
-  FLASH_UP_COLOR,
-  flashColorOf,
-  type Flash,
-} from './flashTypes';
+import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash, type FlashTarget } from './flashTypes';
+
+interface Run {
+  cancel(): void;
+  play(): void;
+  currentTime: number | null;
+}
+
+interface Animatable {
+  animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Run;
+}
 
 const TIMING = `cubic-bezier(${FLASH_CURVE.join(', ')})`;
 
-/**
- * The keyframes of a run to `color`; the two parities differ in how they write white ("#fff" and
- * "#ffffff" are the same colour), so that they compile to two animations of different names.
- */
-function run(color: string, parity: 0 | 1) {
-  const white = parity === 0 ? FLASH_BASE_COLOR : '#ffffff';
-  return {
-    animationKeyframes: [{ '0%': { color: white }, '50%': { color }, '100%': { color: white } }],
-    animationDuration: `${FLASH_MS}ms`,
-    animationTimingFunction: TIMING,
-  };
-}
-
-// Keyframes compile to CSS only through a style sheet (never in an inline style).
-const RUNS = StyleSheet.create({
-  up0: run(FLASH_UP_COLOR, 0),
-  up1: run(FLASH_UP_COLOR, 1),
-  down0: run(FLASH_DOWN_COLOR, 0),
-  down1: run(FLASH_DOWN_COLOR, 1),
-  same0: run(FLASH_BASE_COLOR, 0),
-  same1: run(FLASH_BASE_COLOR, 1),
-} as unknown as Record<string, TextStyle>);
-
-function flashStyle(color: string, parity: number): TextStyle {
-  const name = color === FLASH_UP_COLOR ? 'up' : color === FLASH_DOWN_COLOR ? 'down' : 'same';
-  return RUNS[`${name}${parity}`];
-}
-
-interface Seen {
-  value: unknown;
-  flashes: number;
-  color: string;
+/** Runs `color`'s flash on the element from the start, stopping any other run of it. */
+function flash(node: Animatable, runs: Map<string, Run>, color: string): void {
+  for (const [other, run] of runs) if (other !== color) run.cancel();
+  const known = runs.get(color);
+  if (known) {
+    known.currentTime = 0;
+    known.play();
+    return;
+  }
+  if (typeof node.animate !== 'function') return;
+  const keyframes: Keyframe[] = [{ color: FLASH_BASE_COLOR }, { color, offset: 0.5 }, { color: FLASH_BASE_COLOR }];
+  runs.set(color, node.animate(keyframes, { duration: FLASH_MS, easing: TIMING }));
 }
 
 export function useFlash(value: unknown): Flash {
-  const [seen, setSeen] = useState<Seen>({ value, flashes: 0, color: FLASH_BASE_COLOR });
-  let current = seen;
-  if (!Object.is(seen.value, value)) {
-    // A new value: the next drawing starts a fresh run (state adjusted while drawing, before the children).
-    current = { value, flashes: seen.flashes + 1, color: flashColorOf(seen.value, value) };
-    setSeen(current);
-  }
-  return {
-    color: FLASH_BASE_COLOR,
-    style: current.flashes === 0 ? undefined : flashStyle(current.color, current.flashes % 2),
-  };
+  const elements = useRef(new Map<Animatable, Map<string, Run>>());
+  const previous = useRef(value);
+
+  const target = useCallback<FlashTarget>((element) => {
+    if (!element || typeof element !== 'object') return undefined;
+    const node = element as Animatable;
+    const runs = new Map<string, Run>();
+    elements.current.set(node, runs);
+    return () => {
+      for (const run of runs.values()) run.cancel();
+      elements.current.delete(node);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (Object.is(previous.current, value)) return;
+    const color = flashColorOf(previous.current, value);
+    previous.current = value;
+    // A run from white to white shows nothing: stop what runs and start nothing.
+    if (color === FLASH_BASE_COLOR) {
+      for (const runs of elements.current.values()) for (const run of runs.values()) run.cancel();
+      return;
+    }
+    for (const [node, runs] of elements.current) flash(node, runs, color);
+  }, [value]);
+
+  return { color: FLASH_BASE_COLOR, target };
 }

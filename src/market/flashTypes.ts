@@ -7,10 +7,11 @@
  * than the one before, `FLASH_DOWN_COLOR` when smaller, white (no visible colour) when either is
  * no number.
  *
- * The device runs the colour on React Native's animation values; the browser hands the run to a
- * CSS animation, so that a screen of many prices spends no script time per frame on it.
+ * The device runs the colour on React Native's animation values; the browser runs it on the text
+ * elements themselves (Web Animations), so that a screen of many prices spends no script time per
+ * frame on it, draws nothing again for it, and sends no events through the page.
  */
-import type { Animated, StyleProp, TextStyle } from 'react-native';
+import type { Animated } from 'react-native';
 
 export const FLASH_MS = 400;
 /** The timing curve of the run, as control points of a cubic Bézier curve. */
@@ -24,11 +25,14 @@ export const FLASH_DOWN_COLOR = '#ff4d4d';
 /** The colour of a display, plain or running. */
 export type DisplayColor = string | Animated.AnimatedInterpolation<string | number>;
 
+/** Receives the platform element of a coloured text when it appears (and gives it back when it goes). */
+export type FlashTarget = (element: unknown) => void | (() => void);
+
 export interface Flash {
   /** The colour to draw the coloured parts with. */
   color: DisplayColor;
-  /** A style for the coloured parts that carries the run, where the platform runs it in style. */
-  style?: StyleProp<TextStyle>;
+  /** Where the platform runs the flash on the elements: the ref of each coloured text. */
+  target?: FlashTarget;
 }
 
 /** The flash colour of a move from `previous` to `next`. */

@@ -1,19 +1,19 @@
 /**
  * The flash wrapper: gives a display control with the same inputs that flashes (./flashTypes)
  * whenever its watched input changes, by passing `colorPipsOnwards` true and the running colour as
- * `color`. A caller's own `color` or `colorPipsOnwards` wins over the wrapper's; a caller's own
- * colour also means no flash. Drawn again only when an input changes.
+ * `color` (and, where the platform runs the flash on the elements, their ref as `colorTarget`). A
+ * caller's own `color` or `colorPipsOnwards` wins over the wrapper's; a caller's own colour also
+ * means no flash. Drawn again only when an input changes.
  */
 import { memo, type ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
 
 import { useFlash } from './flash';
-import type { DisplayColor } from './flashTypes';
+import type { DisplayColor, FlashTarget } from './flashTypes';
 
 export interface FlashableProps {
   color?: DisplayColor;
   colorPipsOnwards?: boolean;
-  colorStyle?: StyleProp<TextStyle>;
+  colorTarget?: FlashTarget;
 }
 
 export function withFlash<P extends FlashableProps, K extends keyof P & string>(
@@ -29,7 +29,7 @@ export function withFlash<P extends FlashableProps, K extends keyof P & string>(
         {...props}
         colorPipsOnwards={props.colorPipsOnwards ?? true}
         color={ownColor ? props.color : flash.color}
-        colorStyle={ownColor ? props.colorStyle : [flash.style, props.colorStyle]}
+        colorTarget={ownColor ? props.colorTarget : flash.target}
       />
     );
   }

@@ -1,0 +1,383 @@
+// Benchmark: the market watch with 50 rows in the production web build, in Chromium. The demo
+// server serves the build and signs the user in; its configuration is answered with one default
+// watch list of 50 rows (the desk's pairs at spot and one week). The book answers are the
+// benchmark's own: for each poll it answers every symbol, changing the prices of a chosen number
+// of rows and repeating the others exactly.
+//
+// For each case (0, 10 and 50 rows changed per answer) it prints:
+// - rows re-rendered per answer: market watch rows of which React drew anything again for that
+//   answer (the row or one of its price parts), seen through the React developer-tools hook (which
+//   production builds also call at every commit);
+// - script time per answer: Chromium's script time (CDP Performance.ScriptDuration) from just
+//   before the answer is handed to the page until 300 ms after, which covers reading the answer,
+//   the store update and the drawing (the price flashes run as Web Animations, without script).
+// The rows are counted in separate answers from the timed ones, so that counting costs no time.
+// The case with no change is the baseline: what an answer costs before any row is drawn.
+//
+//   npx tsx bench/marketWatch.ts [--web-root dist] [--answers 15] [--rows 50]
+//
+// Needs a web build (`npm run export:web`, or `--web-root` naming another export). Not a test:
+// it never fails on timing.
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type CDPSession, type Page, type Route } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { DEMO_USERS, startDemoServer } from '../test/demoServer';
+
+const { values } = parseArgs({
+  options: {
+    'web-root': { type: 'string', default: process.env.E2E_WEB_ROOT ?? 'dist' },
+    answers: { type: 'string', default: '15' },
+    rows: { type: 'string', default: '50' },
+    warmup: { type: 'string', default: '3' },
+    /** Writes a CPU profile of the timed answers with 10 changed rows to this file, and prints its heaviest functions. */
+    profile: { type: 'string' },
+  },
+});
+
+const WEB_ROOT = path.resolve(values['web-root'] as string);
+const ANSWERS = Number(values.answers);
+const ROWS = Number(values.rows);
+const WARMUP = Number(values.warmup);
+const SETTLE_MS = 300;
+
+interface Subscription {
+  symbol: string;
+  firm?: string;
+  pricingType?: string;
+}
+
+/**
+ * Installed before the app loads: a minimal developer-tools hook that counts row drawings. Plain
+ * script text, so that nothing of this file's compilation reaches the page.
+ */
+const RENDER_PROBE = `
+(() => {
+  const probe = { counting: false, commits: 0, rowsDrawn: 0, bundleType: -1, lastStates: new Map(), drawnRows: new Set() };
+  window.__marketProbe = probe;
+  // The row (MarketWatchRow) and its price parts (MarketWatchRowPrice), by the row's index: a
+  // function component drawn again has a new hook list.
+  const NAMES = new Set(['MarketWatchRow', 'MarketWatchRowPrice']);
+  function visit(fiber) {
+    for (let node = fiber; node; node = node.sibling) {
+      // function components (0) and those under a plain memo (15)
+      if ((node.tag === 0 || node.tag === 15) && node.type && NAMES.has(node.type.displayName)) {
+        const index = node.memoizedProps ? node.memoizedProps.index : -1;
+        const key = node.type.displayName + '/' + index + '/' + (node.memoizedProps && node.memoizedProps.part);
+        if (probe.lastStates.get(key) !== node.memoizedState) {
+          probe.lastStates.set(key, node.memoizedState);
+          probe.drawnRows.add(index);
+          probe.rowsDrawn = probe.drawnRows.size;
+        }
+      }
+      visit(node.child);
+    }
+  }
+  // The handling of each price answer, timed in the page: from the moment its body has been read
+  // (as JSON) to the end of React's commit of the drawing it caused (layout effects, where the
+  // flashes start, included), all within one task; for an answer that draws nothing, to the end of
+  // that task (a message posted at that moment is taken only once the task is over).
+  probe.handlingMs = [];
+  probe.committedAt = 0;
+  const channel = new MessageChannel();
+  let started = 0;
+  channel.port1.onmessage = () => {
+    const end = probe.committedAt > started ? probe.committedAt : performance.now();
+    probe.handlingMs.push(end - started);
+  };
+  const json = Response.prototype.json;
+  Response.prototype.json = function () {
+    const read = json.call(this);
+    if (!this.url.endsWith('/api/prices')) return read;
+    return read.then((value) => {
+      started = performance.now();
+      channel.port2.postMessage(0);
+      return value;
+    });
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(internals) {
+      probe.bundleType = internals.bundleType === undefined ? -1 : internals.bundleType;
+      return 1;
+    },
+    onCommitFiberRoot(id, root) {
+      probe.committedAt = performance.now();
+      probe.commits += 1;
+      if (probe.counting) visit(root.current);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();
+`;
+
+type Probe = {
+  counting: boolean;
+  commits: number;
+  rowsDrawn: number;
+  bundleType: number;
+  lastStates: Map<string, unknown>;
+  drawnRows: Set<number>;
+  handlingMs: number[];
+  committedAt: number;
+};
+
+async function handlingTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __marketProbe: Probe }).__marketProbe.handlingMs.splice(0));
+}
+
+async function probe(page: Page): Promise<Pick<Probe, 'counting' | 'commits' | 'rowsDrawn' | 'bundleType'>> {
+  return page.evaluate(() => {
+    const { counting, commits, rowsDrawn, bundleType } = (window as unknown as { __marketProbe: Probe }).__marketProbe;
+    return { counting, commits, rowsDrawn, bundleType };
+  });
+}
+
+async function setCounting(page: Page, counting: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const state = (window as unknown as { __marketProbe: Probe }).__marketProbe;
+    state.counting = on;
+    state.rowsDrawn = 0;
+    state.drawnRows.clear();
+  }, counting);
+}
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+}
+
+/** The book answers: a mid per symbol, moved for the rows chosen to change. */
+class Desk {
+  private readonly mids = new Map<string, number>();
+  private turn = 0;
+
+  answer(subscriptions: Subscription[], changed: number): string {
+    const count = subscriptions.length;
+    const first = (this.turn * changed) % Math.max(1, count);
+    this.turn += 1;
+    const prices = subscriptions.map((subs, position) => {
+      let mid = this.mids.get(subs.symbol) ?? 1 + position / 100;
+      const moves = changed > 0 && (position - first + count) % count < changed;
+      if (moves) mid = Number((mid + (this.turn % 2 === 0 ? 0.00013 : -0.00011)).toFixed(5));
+      this.mids.set(subs.symbol, mid);
+      const level = (offset: number, size: number) => ({
+        bid_price: Number((mid - offset).toFixed(5)),
+        bid_size: size,
+        bid_source: 'BENCH',
+      });
+      const askLevel = (offset: number, size: number) => ({
+        ask_price: Number((mid + offset).toFixed(5)),
+        ask_size: size,
+        ask_source: 'BENCH',
+      });
+      return {
+        subs,
+        data: {
+          bids: [level(0.00005, 1e6), level(0.0001, 5e6), level(0.0002, 10e6)],
+          asks: [askLevel(0.00005, 1e6), askLevel(0.0001, 5e6), askLevel(0.0002, 10e6)],
+        },
+      };
+    });
+    return JSON.stringify({ data: { prices } });
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions with the most self time in a profile (idle and program time left out). */
+function printHeaviest(profile: CpuProfile): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame || ['(idle)', '(program)', '(garbage collector)'].includes(frame.functionName)) return;
+    const key = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log('Heaviest functions (self ms over the profiled answers):');
+  console.table(top.map(([name, ms]) => ({ function: name, 'self ms': Number(ms.toFixed(2)) })));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
+  }
+  const demo = await startDemoServer({ webRoot: WEB_ROOT });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await context.addInitScript({ content: RENDER_PROBE });
+    const page = await context.newPage();
+
+    // One default watch list of ROWS rows: the desk's pairs at spot, then at one week.
+    const securities = await (async () => {
+      const login = await fetch(`${demo.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ request: 'auth/login', auth: { authType: 'password', ...DEMO_USERS.demo } }),
+      });
+      const session = ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
+      const answer = await fetch(`${demo.url}/api/securities/get`, { headers: { Accept: 'application/json', cookie: `tavrin_session=${session}` } });
+      return Object.keys(((await answer.json()) as { data: Record<string, unknown> }).data);
+    })();
+    const rows = [...securities.map((ccy) => ({ ccy, tenor: 'SP', quantity: 1000000 })), ...securities.map((ccy) => ({ ccy, tenor: '1W', quantity: 1000000 }))].slice(0, ROWS);
+    await page.route('**/api/configuration/load/tavrin', async (route) => {
+      const response = await route.fetch();
+      const configuration = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...configuration, defaultMarketWatchList: [{ name: 'Bench', ccyPairs: rows }] } });
+    });
+
+    // Book requests wait in a queue until the benchmark answers them.
+    const waiting: { route: Route; subscriptions: Subscription[] }[] = [];
+    let wake: (() => void) | undefined;
+    await page.route('**/api/prices', async (route) => {
+      const body = route.request().postDataJSON() as { request: string; data: Subscription[] };
+      if (body.request !== 'prices/book') return route.fulfill({ status: 500, body: '{}' });
+      waiting.push({ route, subscriptions: body.data });
+      wake?.();
+    });
+    const nextRequest = async () => {
+      while (waiting.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      // Only the newest request is answered; older ones (if any piled up) get the same answer first.
+      return waiting.splice(0, waiting.length);
+    };
+
+    await page.goto(`${demo.url}/`);
+    await page.getByLabel('username.input', { exact: true }).fill(DEMO_USERS.demo.username);
+    await page.getByLabel('password.input', { exact: true }).fill(DEMO_USERS.demo.password);
+    await page.getByLabel('url.input', { exact: true }).fill('local');
+    await page.getByLabel('login.submit', { exact: true }).click();
+
+    const desk = new Desk();
+    const answerNext = async (changed: number) => {
+      const requests = await nextRequest();
+      for (const { route, subscriptions } of requests) {
+        await route.fulfill({ status: 200, contentType: 'application/json', body: desk.answer(subscriptions, changed) });
+      }
+      return requests[0].subscriptions.length;
+    };
+
+    // Until every row is drawn (the list draws 10 rows, then more in batches).
+    for (let tries = 0; tries < 60; tries += 1) {
+      await answerNext(0);
+      if ((await page.getByLabel('marketWatch.ccyPair', { exact: true }).count()) >= ROWS) break;
+    }
+    const shownRows = await page.getByLabel('marketWatch.ccyPair', { exact: true }).count();
+    const { bundleType } = await probe(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const results: { case: string; answers: number; symbols: number; drawnMedian: number; drawnMin: number; drawnMax: number; scriptMedianMs: number; scriptP90Ms: number; handlingMedianMs: number; handlingP90Ms: number }[] = [];
+    for (const changed of [0, 1, 10, ROWS]) {
+      for (let index = 0; index < WARMUP; index += 1) await answerNext(changed);
+
+      // Timed answers, without counting.
+      await setCounting(page, false);
+      const profiling = values.profile !== undefined && changed === 10;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+        await cdp.send('Profiler.start');
+      }
+      const times: number[] = [];
+      await handlingTimes(page);
+      let symbols = 0;
+      for (let index = 0; index < ANSWERS; index += 1) {
+        const requests = await nextRequest();
+        const before = await scriptSeconds(cdp);
+        for (const { route, subscriptions } of requests) {
+          symbols = subscriptions.length;
+          await route.fulfill({ status: 200, contentType: 'application/json', body: desk.answer(subscriptions, changed) });
+        }
+        await page.waitForTimeout(SETTLE_MS);
+        times.push(((await scriptSeconds(cdp)) - before) * 1000);
+      }
+      const handling = await handlingTimes(page);
+      if (profiling) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        writeFileSync(values.profile as string, JSON.stringify(profile));
+        printHeaviest(profile);
+      }
+
+      // Counted answers.
+      await setCounting(page, true);
+      await answerNext(changed);
+      const drawn: number[] = [];
+      for (let index = 0; index < ANSWERS; index += 1) {
+        await setCounting(page, true);
+        await answerNext(changed);
+        await page.waitForTimeout(SETTLE_MS);
+        drawn.push((await probe(page)).rowsDrawn);
+      }
+      await setCounting(page, false);
+
+      results.push({
+        case: `${changed} of ${symbols} rows changed`,
+        answers: ANSWERS,
+        symbols,
+        drawnMedian: median(drawn),
+        drawnMin: Math.min(...drawn),
+        drawnMax: Math.max(...drawn),
+        scriptMedianMs: Number(median(times).toFixed(3)),
+        scriptP90Ms: Number(percentile(times, 0.9).toFixed(3)),
+        handlingMedianMs: Number(median(handling).toFixed(3)),
+        handlingP90Ms: Number(percentile(handling, 0.9).toFixed(3)),
+      });
+    }
+
+    console.log(`Market watch, production web build (React bundle type ${bundleType === 0 ? 'production' : bundleType}), ${shownRows} rows drawn, Chromium at 390x844`);
+    console.table(
+      results.map((row) => ({
+        case: row.case,
+        answers: row.answers,
+        'rows re-rendered per answer (median)': row.drawnMedian,
+        'min-max': `${row.drawnMin}-${row.drawnMax}`,
+        'script ms per answer (median)': row.scriptMedianMs,
+        'script ms (p90)': row.scriptP90Ms,
+        'answer handling ms (median)': row.handlingMedianMs,
+        'handling ms (p90)': row.handlingP90Ms,
+      })),
+    );
+    const ten = results.find((row) => row.case.startsWith('10 '));
+    const base = results[0];
+    if (ten && base) {
+      console.log(
+        `10 changed rows: ${ten.drawnMedian} re-rendered (goal: exactly 10); ${ten.scriptMedianMs} ms script per answer (goal: under 2 ms), ` +
+          `${(ten.scriptMedianMs - base.scriptMedianMs).toFixed(3)} ms above the answer with no change.`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

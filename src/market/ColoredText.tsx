@@ -1,0 +1,53 @@
+/**
+ * `ColoredText`: a text of the price displays in a colour that may be running (a flash), drawn
+ * again only when one of its inputs changes. A plain
+ * colour is drawn by the app's `Text`, a running one (an animation value) by its animated form;
+ * `target` is the text's ref, for flashes that run on the platform's elements.
+ */
+import { memo, type ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { AnimatedText, Text } from '../ui/Text';
+import type { DisplayColor, FlashTarget } from './flashTypes';
+
+const plainColors = new Map<string, TextStyle>();
+const runningColors = new WeakMap<object, TextStyle>();
+
+/** The style `{ color }`, one object per colour, so that a redrawn text is given the same style. */
+export function colorStyleOf(color: DisplayColor | undefined): TextStyle {
+  if (color === undefined) return {};
+  if (typeof color === 'string') {
+    let style = plainColors.get(color);
+    if (!style) plainColors.set(color, (style = { color }));
+    return style;
+  }
+  let style = runningColors.get(color);
+  if (!style) runningColors.set(color, (style = { color } as unknown as TextStyle));
+  return style;
+}
+
+export interface ColoredTextProps {
+  size?: string;
+  accessibilityLabel?: string;
+  style: StyleProp<TextStyle>;
+  target?: FlashTarget;
+  children?: ReactNode;
+}
+
+function ColoredTextView({ size, accessibilityLabel, style, target, children }: ColoredTextProps) {
+  // The ref travels as a prop to the platform text.
+  const ref: Record<string, unknown> = target ? { ref: target } : {};
+  const running = typeof (style as TextStyle | undefined)?.color === 'object';
+  return running ? (
+    <AnimatedText size={size} accessibilityLabel={accessibilityLabel} style={style} {...ref}>
+      {children}
+    </AnimatedText>
+  ) : (
+    <Text size={size} accessibilityLabel={accessibilityLabel} style={style} {...ref}>
+      {children}
+    </Text>
+  );
+}
+
+/** Drawn again only when an input changes: of a price whose last figure moved, only that part is. */
+export const ColoredText = memo(ColoredTextView);
