@@ -8,9 +8,12 @@
 // - rows re-rendered per answer: market watch rows of which React drew anything again for that
 //   answer (the row or one of its price parts), seen through the React developer-tools hook (which
 //   production builds also call at every commit);
-// - script time per answer: Chromium's script time (CDP Performance.ScriptDuration) from just
-//   before the answer is handed to the page until 300 ms after, which covers reading the answer,
-//   the store update and the drawing (the price flashes run as Web Animations, without script).
+// - script time per answer: the time Chromium's sampling profiler (100 us) finds running script
+//   (garbage collection included) from the moment the answer is handed to the page until 300 ms
+//   after: reading the answer, the store update, the drawing and the start of the price flashes
+//   (which then run as Web Animations, without script). Sampling adds a little time of its own.
+// - answer handling: timed in the page, from the answer's JSON to the end of React's commit of
+//   the drawing (for an answer that draws nothing, to the end of that task, waiting included).
 // The rows are counted in separate answers from the timed ones, so that counting costs no time.
 // The case with no change is the baseline: what an answer costs before any row is drawn.
 //
@@ -21,7 +24,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Page, type Route } from 'playwright-core';
+import { chromium, type Page, type Route } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { DEMO_USERS, startDemoServer } from '../test/demoServer';
@@ -147,10 +150,6 @@ async function setCounting(page: Page, counting: boolean): Promise<void> {
   }, counting);
 }
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-}
 
 /** The book answers: a mid per symbol, moved for the rows chosen to change. */
 class Desk {
@@ -190,8 +189,52 @@ class Desk {
 
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[];
+  /** Microseconds, on the profiler's clock. */
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
+}
+
+const NOT_SCRIPT = new Set(['(idle)', '(program)', '(root)']);
+
+/** Name of the function the page runs for a few milliseconds to mark a known page time in a profile. */
+const MARK = 'benchmarkClockMark';
+
+/** Runs the mark in the page: busy for 3 ms from the page time it gives back. */
+async function markClock(page: Page): Promise<number> {
+  return page.evaluate((name) => {
+    const mark = new Function(`return function ${name}() { const start = performance.now(); while (performance.now() - start < 3); return start; }`)();
+    return mark() as number;
+  }, MARK);
+}
+
+/**
+ * The script time (ms) of each window [start, start + length] (page times, ms) in a profile in
+ * which the clock mark started at page time `markedAt`: the samples in the window that ran script
+ * or collected its garbage, each counted for the time since the sample before it.
+ */
+function scriptTimes(profile: CpuProfile, markedAt: number, starts: number[], length: number): number[] {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
+  const totals = starts.map(() => 0);
+  // The profile's clock against the page's: the first sample inside the mark.
+  let at = profile.startTime / 1000;
+  let found: number | undefined;
+  profile.samples.forEach((id, index) => {
+    at += (profile.timeDeltas[index] ?? 0) / 1000;
+    if (found === undefined && byNode.get(id) === MARK) found = at - markedAt;
+  });
+  if (found === undefined) throw new Error('The clock mark is missing from the profile.');
+  const offset = found;
+  at = profile.startTime / 1000;
+  profile.samples.forEach((id, index) => {
+    const delta = (profile.timeDeltas[index] ?? 0) / 1000;
+    at += delta;
+    if (NOT_SCRIPT.has(byNode.get(id) ?? '(root)')) return;
+    const page = at - offset;
+    const window = starts.findIndex((start) => page >= start && page <= start + length);
+    if (window >= 0) totals[window] += delta;
+  });
+  return totals;
 }
 
 /** The functions with the most self time in a profile (idle and program time left out). */
@@ -290,36 +333,35 @@ async function main(): Promise<void> {
     const { bundleType } = await probe(page);
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
 
     const results: { case: string; answers: number; symbols: number; drawnMedian: number; drawnMin: number; drawnMax: number; scriptMedianMs: number; scriptP90Ms: number; handlingMedianMs: number; handlingP90Ms: number }[] = [];
     for (const changed of [0, 1, 10, ROWS]) {
       for (let index = 0; index < WARMUP; index += 1) await answerNext(changed);
 
-      // Timed answers, without counting.
+      // Timed answers, without counting, under the sampling profiler: the script time of an
+      // answer is the time of the samples in its window that ran script (collection of its
+      // garbage included, the browser's own work and idle time not).
       await setCounting(page, false);
-      const profiling = values.profile !== undefined && changed === 10;
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
-        await cdp.send('Profiler.start');
-      }
-      const times: number[] = [];
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      const markedAt = await markClock(page);
+      const windows: number[] = [];
       await handlingTimes(page);
       let symbols = 0;
       for (let index = 0; index < ANSWERS; index += 1) {
         const requests = await nextRequest();
-        const before = await scriptSeconds(cdp);
+        windows.push(await page.evaluate(() => performance.now()));
         for (const { route, subscriptions } of requests) {
           symbols = subscriptions.length;
           await route.fulfill({ status: 200, contentType: 'application/json', body: desk.answer(subscriptions, changed) });
         }
         await page.waitForTimeout(SETTLE_MS);
-        times.push(((await scriptSeconds(cdp)) - before) * 1000);
       }
       const handling = await handlingTimes(page);
-      if (profiling) {
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      const times = scriptTimes(profile, markedAt, windows, SETTLE_MS);
+      if (values.profile !== undefined && changed === 10) {
         writeFileSync(values.profile as string, JSON.stringify(profile));
         printHeaviest(profile);
       }
