@@ -174,6 +174,13 @@ test.describe('pairs of a list', () => {
     await row(appPage, 'GBP/USD').getByLabel('marketWatch.ccyPair', { exact: true }).click();
     await expect(shown(appPage, 'ccyPair.close')).toHaveCount(0);
     await expect(row(appPage, 'GBP/USD').getByLabel('marketWatch.ccyPair', { exact: true })).toBeVisible();
+
+    // A tap out of edit mode opens the row's panel (one-touch trading and the book, both on by default).
+    await row(appPage, 'GBP/USD').getByLabel('marketWatch.ccyPair', { exact: true }).click();
+    await expect(row(appPage, 'GBP/USD').getByLabel('depth.view', { exact: true })).toBeVisible();
+    await snap(appPage, 'row-expanded');
+    await row(appPage, 'GBP/USD').getByLabel('marketWatch.ccyPair', { exact: true }).click();
+    await expect(shown(appPage, 'depth.view')).toHaveCount(0);
   });
 
   test("a row's tenor is changed in the tenor picker and its prices follow", async ({ appPage }) => {
