@@ -222,6 +222,7 @@ test.describe('when the price service fails', () => {
       await expect.poll(() => allPricesGone(appPage), { timeout: 4500, intervals: [100] }).toBe(true);
       const emptied = Date.now() - start;
       test.info().annotations.push({ type: 'prices gone after (ms)', description: String(emptied) });
+      console.log(`prices gone ${emptied} ms after the price service ${what}`);
       await snap(appPage, `prices-gone-${fault.hang ? 'hang' : 'error'}`);
 
       await demo.control('/control/fault', { clear: true, path: '/api/prices' });
