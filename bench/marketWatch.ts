@@ -63,6 +63,12 @@ const RENDER_PROBE = `
   // The row (MarketWatchRow) and its price parts (MarketWatchRowPrice), by the row's index: a
   // function component drawn again has a new hook list.
   const NAMES = new Set(['MarketWatchRow', 'MarketWatchRowPrice']);
+  // Counting starts from the tree as it stands: its states are taken without counting them.
+  probe.prime = () => {
+    if (probe.root) visit(probe.root.current);
+    probe.drawnRows.clear();
+    probe.rowsDrawn = 0;
+  };
   function visit(fiber) {
     for (let node = fiber; node; node = node.sibling) {
       // function components (0) and those under a plain memo (15)
@@ -110,6 +116,7 @@ const RENDER_PROBE = `
     onCommitFiberRoot(id, root) {
       probe.committedAt = performance.now();
       probe.commits += 1;
+      probe.root = root;
       if (probe.counting) visit(root.current);
     },
     onCommitFiberUnmount() {},
@@ -128,6 +135,7 @@ type Probe = {
   drawnRows: Set<number>;
   handlingMs: number[];
   committedAt: number;
+  prime: () => void;
 };
 
 async function handlingTimes(page: Page): Promise<number[]> {
@@ -144,6 +152,7 @@ async function probe(page: Page): Promise<Pick<Probe, 'counting' | 'commits' | '
 async function setCounting(page: Page, counting: boolean): Promise<void> {
   await page.evaluate((on) => {
     const state = (window as unknown as { __marketProbe: Probe }).__marketProbe;
+    if (on && !state.counting) state.prime();
     state.counting = on;
     state.rowsDrawn = 0;
     state.drawnRows.clear();
@@ -366,9 +375,9 @@ async function main(): Promise<void> {
         printHeaviest(profile);
       }
 
-      // Counted answers.
-      await setCounting(page, true);
-      await answerNext(changed);
+      // Counted answers, after a few more uncounted ones: reading the profile may have held the
+      // answers back long enough for the prices to go stale, and their return draws every row.
+      for (let index = 0; index < WARMUP; index += 1) await answerNext(changed);
       const drawn: number[] = [];
       for (let index = 0; index < ANSWERS; index += 1) {
         await setCounting(page, true);
