@@ -26,7 +26,7 @@ import {
   selectOboFirm,
 } from '../core/selectors';
 import { isFAOrderTypeOffered, pricingTypeInForce } from '../order_entry/pricingType';
-import { Dropdown } from '../ui/Dropdown';
+import { Dropdown, type DropdownProps } from '../ui/Dropdown';
 import { styles as kit } from '../ui/styles';
 import {
   chooseFAOrderType,
@@ -52,6 +52,23 @@ function Glyph({ name }: { name: 'home' | 'bookmark' }) {
   );
 }
 
+type ContextDropdownProps = Omit<DropdownProps<string>, 'noCaret' | 'buttonStyle' | 'optionContainerStyle'> & {
+  glyph?: 'home' | 'bookmark';
+  listStyle?: DropdownProps<string>['optionContainerStyle'];
+};
+
+/** One choice of the bar: an optional glyph and a caretless drop-down in the bar's field style. */
+function ContextDropdown({ glyph, listStyle = LIST_STYLE, ...dropdown }: ContextDropdownProps) {
+  return (
+    <View style={styles.item}>
+      {glyph ? <Glyph name={glyph} /> : null}
+      <View style={styles.dropdown}>
+        <Dropdown<string> {...dropdown} noCaret buttonStyle={BUTTON_STYLE} optionContainerStyle={listStyle} />
+      </View>
+    </View>
+  );
+}
+
 interface ListChoiceProps {
   list: readonly string[] | undefined;
   selected: string | undefined;
@@ -69,24 +86,17 @@ export const OboFirmSelector = memo(function OboFirmSelector({ list, selected, l
   );
   if (!list || list.length === 0) return null;
   return (
-    <View style={styles.item}>
-      <Glyph name="home" />
-      <View style={styles.dropdown}>
-        <Dropdown
-          accessibilityLabel="oboFirms"
-          buttonLabel="OBO Firm"
-          availableOptions={sortedOptions(list)}
-          selectedValue={selected}
-          onSelectValue={choose}
-          hideClear
-          noCaret
-          enableSearch
-          buttonStyle={BUTTON_STYLE}
-          optionContainerStyle={LIST_STYLE}
-          sessionLocked={locked}
-        />
-      </View>
-    </View>
+    <ContextDropdown
+      glyph="home"
+      accessibilityLabel="oboFirms"
+      buttonLabel="OBO Firm"
+      availableOptions={sortedOptions(list)}
+      selectedValue={selected}
+      onSelectValue={choose}
+      hideClear
+      enableSearch
+      sessionLocked={locked}
+    />
   );
 });
 
@@ -96,23 +106,16 @@ export const SubAllocationSelector = memo(function SubAllocationSelector({ list,
   const choose = useCallback((name: string | undefined) => dispatch(chooseSubAllocation(name)), [dispatch]);
   if (!list || list.length === 0) return null;
   return (
-    <View style={styles.item}>
-      <Glyph name="bookmark" />
-      <View style={styles.dropdown}>
-        <Dropdown
-          accessibilityLabel="subAllocation"
-          buttonLabel="SubAllocation"
-          availableOptions={subAllocationOptions(list)}
-          selectedValue={selected}
-          onSelectValue={choose}
-          clearLabel="All"
-          noCaret
-          buttonStyle={BUTTON_STYLE}
-          optionContainerStyle={LIST_STYLE}
-          sessionLocked={locked}
-        />
-      </View>
-    </View>
+    <ContextDropdown
+      glyph="bookmark"
+      accessibilityLabel="subAllocation"
+      buttonLabel="SubAllocation"
+      availableOptions={subAllocationOptions(list)}
+      selectedValue={selected}
+      onSelectValue={choose}
+      clearLabel="All"
+      sessionLocked={locked}
+    />
   );
 });
 
@@ -125,22 +128,15 @@ export function PricingTypeSelector({ locked }: { locked: boolean }) {
   const choose = useCallback((type: string | undefined) => dispatch(choosePricingType(type)), [dispatch]);
   if (!hasPricingTypeChoice(allowed)) return null;
   return (
-    <View style={styles.item}>
-      <View style={styles.dropdown}>
-        <Dropdown
-          accessibilityLabel="pricingTypes"
-          buttonLabel="pricingType"
-          availableOptions={sortedOptions(allowed)}
-          selectedValue={pricingTypeInForce({ globalPricingType, defaultPricingType })}
-          onSelectValue={choose}
-          hideClear
-          noCaret
-          buttonStyle={BUTTON_STYLE}
-          optionContainerStyle={LIST_STYLE}
-          sessionLocked={locked}
-        />
-      </View>
-    </View>
+    <ContextDropdown
+      accessibilityLabel="pricingTypes"
+      buttonLabel="pricingType"
+      availableOptions={sortedOptions(allowed)}
+      selectedValue={pricingTypeInForce({ globalPricingType, defaultPricingType })}
+      onSelectValue={choose}
+      hideClear
+      sessionLocked={locked}
+    />
   );
 }
 
@@ -155,22 +151,16 @@ export function FAOrderTypeSelector({ locked }: { locked: boolean }) {
   const choose = useCallback((type: string | undefined) => dispatch(chooseFAOrderType(type)), [dispatch]);
   if (!isFAOrderTypeOffered({ globalPricingType, defaultPricingType, allowedFAOrderTypes })) return null;
   return (
-    <View style={styles.item}>
-      <View style={styles.dropdown}>
-        <Dropdown
-          accessibilityLabel="FAOrderTypes"
-          buttonLabel="FAOrderTypes"
-          availableOptions={sortedOptions(allowedFAOrderTypes)}
-          selectedValue={globalFAOrderType || defaultFAOrderType}
-          onSelectValue={choose}
-          hideClear
-          noCaret
-          buttonStyle={BUTTON_STYLE}
-          optionContainerStyle={FA_LIST_STYLE}
-          sessionLocked={locked}
-        />
-      </View>
-    </View>
+    <ContextDropdown
+      accessibilityLabel="FAOrderTypes"
+      buttonLabel="FAOrderTypes"
+      availableOptions={sortedOptions(allowedFAOrderTypes)}
+      selectedValue={globalFAOrderType || defaultFAOrderType}
+      onSelectValue={choose}
+      hideClear
+      sessionLocked={locked}
+      listStyle={FA_LIST_STYLE}
+    />
   );
 }
 
