@@ -3,7 +3,7 @@
 // tests, the web and native exports, and the browser tests. Each step runs even when an earlier one
 // failed (except that the browser tests need the web export), and the run ends with a summary.
 const { spawnSync } = require('node:child_process');
-const { existsSync, mkdirSync, readFileSync, rmSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -25,6 +25,54 @@ function readJson(file) {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     return null;
+  }
+}
+
+// The reliability counts: each test process appends `{count, amount, source}` lines to its own
+// file (test/reliabilityReport.ts). Gives, per count, the sum and the amount of each source; a
+// count that no line names is absent (not measured, which is not the same as 0).
+function readReliability(dir) {
+  const sums = new Map();
+  const files = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.jsonl')) : [];
+  for (const file of files) {
+    for (const line of readFileSync(path.join(dir, file), 'utf8').split('\n')) {
+      if (!line.trim()) continue;
+      let entry;
+      try {
+        entry = JSON.parse(line);
+      } catch {
+        continue; // a line cut short by a process that died mid-write
+      }
+      if (!entry || typeof entry.count !== 'string' || !Number.isFinite(entry.amount)) continue;
+      const sum = sums.get(entry.count) ?? { total: 0, sources: new Map() };
+      sum.total += entry.amount;
+      const source = typeof entry.source === 'string' ? entry.source : '?';
+      sum.sources.set(source, (sum.sources.get(source) ?? 0) + entry.amount);
+      sums.set(entry.count, sum);
+    }
+  }
+  return sums;
+}
+
+const RELIABILITY_ROWS = [
+  ['faultsInjected', 'faults injected'],
+  ['ordersChecked', 'orders checked'],
+  ['actionsFuzzed', 'actions fuzzed'],
+  ['secretsFound', 'secrets found'],
+  ['violationsFound', 'violations found'],
+];
+
+function printReliability(sums) {
+  console.log('\n=== reliability');
+  const width = Math.max(...RELIABILITY_ROWS.map(([, label]) => label.length));
+  for (const [count, label] of RELIABILITY_ROWS) {
+    const sum = sums.get(count);
+    const value = sum ? String(sum.total) : 'not measured';
+    const detail = sum ? [...sum.sources].map(([source, amount]) => `${source} ${amount}`).join(', ') : '';
+    console.log(`${label.padEnd(width)}  ${value.padStart(12)}${detail ? `  (${detail})` : ''}`);
+  }
+  for (const [count, sum] of sums) {
+    if (!RELIABILITY_ROWS.some(([known]) => known === count)) console.log(`${count.padEnd(width)}  ${String(sum.total).padStart(12)}  (unknown count)`);
   }
 }
 
@@ -80,4 +128,5 @@ for (const [name, ok] of steps) console.log(`${ok ? 'ok    ' : 'FAILED'}  ${name
 const allOk = steps.every(([, ok]) => ok);
 if (!existsSync(path.join(results, 'jest.json'))) console.log('(no unit test results were written)');
 console.log(`tests: ${passed} passed, ${failed} failed`);
+printReliability(readReliability(path.join(results, 'reliability')));
 process.exit(allOk && failed === 0 ? 0 : 1);
