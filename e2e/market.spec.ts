@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_USERS, type DemoServer } from '../test/demoServer';
+import type { DemoServer } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
+import { signInAsDemo } from './webSession';
 
 // The market watch as a trader meets it: live prices from the demo server, the watch lists, the
 // pairs of a list and their tenors, and what happens to the prices when the price service fails or
 // stops answering (faults set through the demo server's control endpoint).
 
-const { username, password } = DEMO_USERS.demo;
 /** The pairs of the demo desk's first default list, in order. */
 const MAJORS = ['EUR/USD', 'USD/JPY', 'GBP/USD', 'USD/CHF', 'AUD/USD', 'USD/CAD', 'NZD/USD'];
 
@@ -17,13 +17,7 @@ function shown(page: Page, label: string) {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await expect(page.getByLabel('username.input', { exact: true })).toBeFocused();
-  await page.getByLabel('username.input', { exact: true }).fill(username);
-  await page.getByLabel('password.input', { exact: true }).fill(password);
-  // The web installation's "local" shortcut is the page's own server.
-  await page.getByLabel('url.input', { exact: true }).fill('local');
-  await page.getByLabel('login.submit', { exact: true }).click();
-  await expect(shown(page, 'market.tab').first()).toBeVisible();
+  await signInAsDemo(page);
   await expect(shown(page, 'marketWatch.view')).toBeVisible();
 }
 

@@ -1,45 +1,26 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
+import { startDemoServer, type DemoServer } from '../test/demoServer';
+import { apiCall, apiSession, placeOrder } from './demoApi';
 import { WEB_ROOT, expect, snap, test } from './fixtures';
+import { signInAsDemo } from './webSession';
 
 // The banners, the pair picker and the tenor picker with its broken-date calendar, as a trader
 // meets them on the Market and Orders tabs. The pair's holidays are read, and orders placed, through
 // the demo server's API in a session of the test's own; everything else goes through what the user
 // sees.
 
-const { username, password } = DEMO_USERS.demo;
 
 /** Screens below the current one stay in the page: only the shown one is visible. */
 function shown(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByLabel('username.input', { exact: true })).toBeFocused();
-  await page.getByLabel('username.input', { exact: true }).fill(username);
-  await page.getByLabel('password.input', { exact: true }).fill(password);
-  // The web installation's "local" shortcut is the page's own server.
-  await page.getByLabel('url.input', { exact: true }).fill('local');
-  await page.getByLabel('login.submit', { exact: true }).click();
-  await expect(shown(page, 'market.tab').first()).toBeVisible();
-}
-
-/** A session of the demo user of the test's own. */
-async function apiSession(demo: DemoServer): Promise<string> {
-  const login = await fetch(`${demo.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ request: 'auth/login', auth: { authType: 'password', username, password } }),
-  });
-  return ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
-}
 
 /** The pair's security record, read in a session of the test's own. */
 async function security(demo: DemoServer, pair: string): Promise<{ holidays: string[]; base: string; term: string }> {
-  const session = await apiSession(demo);
-  const answer = await fetch(`${demo.url}/api/securities/get`, { headers: { Accept: 'application/json', cookie: `tavrin_session=${session}` } });
-  return ((await answer.json()) as { data: Record<string, { holidays: string[]; base: string; term: string }> }).data[pair];
+  const answer = await apiCall(demo, '/api/securities/get', undefined, await apiSession(demo));
+  return (answer as { data: Record<string, { holidays: string[]; base: string; term: string }> }).data[pair];
 }
 
 /** The day after `today`, written YYYYMMDD. */
@@ -91,7 +72,7 @@ async function showMonthOf(page: Page, date: string, from: { year: number; month
 test.describe('tenor picker and holiday warning', () => {
   test('a broken date on a holiday is taken and raises the warning banner above the screens', async ({ appPage, demo }) => {
     const eurUsd = await security(demo, 'EUR/USD');
-    await signIn(appPage);
+    await signInAsDemo(appPage);
     const today = await browserToday(appPage);
     const after = dayAfter(today);
     const holiday = eurUsd.holidays.find((day) => day > after);
@@ -123,7 +104,7 @@ test.describe('tenor picker and holiday warning', () => {
 
   test('the warning banner goes by itself after its time on screen; a named tenor raises none', async ({ appPage, demo }) => {
     const eurUsd = await security(demo, 'EUR/USD');
-    await signIn(appPage);
+    await signInAsDemo(appPage);
     const today = await browserToday(appPage);
     const after = dayAfter(today);
     const date = iso(eurUsd.holidays.find((day) => day > after) as string);
@@ -145,7 +126,7 @@ test.describe('tenor picker and holiday warning', () => {
 
 test.describe('currency pair picker', () => {
   test('offers bases, then the terms of the base; the clear key starts again; a pair is added to the list', async ({ appPage }) => {
-    await signIn(appPage);
+    await signInAsDemo(appPage);
     await shown(appPage, 'marketWatch.addCCYPair').click();
     await expect(shown(appPage, 'currencyButton.list')).toBeVisible();
     // JPY is the base of no pair of the demo server; EUR is.
@@ -165,7 +146,7 @@ test.describe('currency pair picker', () => {
   });
 
   test('the cancel key closes the picker and adds nothing', async ({ appPage }) => {
-    await signIn(appPage);
+    await signInAsDemo(appPage);
     await expect(shown(appPage, 'EUR/USD.row')).toBeVisible();
     const rows = await appPage.getByLabel(/\.row$/).filter({ visible: true }).count();
     await shown(appPage, 'marketWatch.addCCYPair').click();
@@ -177,7 +158,7 @@ test.describe('currency pair picker', () => {
 
 test.describe('pair picker of the orders filter', () => {
   test('a chosen pair becomes the filter; "All" takes it off', async ({ appPage }) => {
-    await signIn(appPage);
+    await signInAsDemo(appPage);
     await shown(appPage, 'orders.tab').first().click();
     await shown(appPage, 'filter.selectPair').click();
     await expect(shown(appPage, 'currencyKeyboard.all')).toBeVisible();
@@ -205,29 +186,13 @@ test.describe('banners of an order', () => {
   });
 
   async function placeLimit(limit: string): Promise<void> {
-    const session = await apiSession(desk);
-    const answer = await fetch(`${desk.url}/api/orders`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        session_id: session,
-        request: 'orders/create',
-        session_request_id: 'e2e-banner-1',
-        senders_app_name: 'TAVRIN',
-        data: {
-          pair: 'EUR/USD', oboFirm: '', traded_ccy: 'EUR', quantity: 1_000_000, side: 'BUY', order_type: 'LIMIT', limit, stop: '',
-          if_done_limit: '', if_done_stop: '', oco_limit: '', oco_stop: '', stop_side: 'BID', tenor: 'SP', tenor_code: 'SP',
-          time_in_force: 'GTC', subAllocation: '', benchmarkPrice: '',
-        },
-      }),
-    });
-    expect(typeof (await answer.json())?.data?.new_internal_id).toBe('string');
+    await placeOrder(desk, await apiSession(desk), { order_type: 'LIMIT', limit });
   }
 
   test('a modified order: "We\'re placing your order", then the order\'s live state and price, following its fill', async ({ page }) => {
     await placeLimit('0.90000');
     await page.goto(`${desk.url}/`);
-    await signIn(page);
+    await signInAsDemo(page);
     await shown(page, 'orders.tab').first().click();
     const orderRow = page.getByLabel(/^orders\.row\./).filter({ visible: true });
     await expect(orderRow).toHaveCount(1);

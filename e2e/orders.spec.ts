@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
+import { apiCall, apiSession, placeOrder } from './demoApi';
 import { WEB_ROOT, expect, snap, test } from './fixtures';
 
 // This file's own demo servers, so that no other file's orders show in the blotter: the default
@@ -51,54 +52,14 @@ async function openOrders(page: Page): Promise<void> {
 
 /** A session of the demo user of its own, placing orders through the server's API. */
 async function orderDesk(server: DemoServer) {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ request: 'auth/login', auth: { username: DEMO_USERS.demo.username, password: DEMO_USERS.demo.password, authType: 'password' } }),
-  });
-  const sessionId: string = (await login.json()).auth.session_id;
-  let counter = 0;
-  async function send(request: string, data: Record<string, unknown>) {
-    const answer = await fetch(`${server.url}/api/orders`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ session_id: sessionId, request, session_request_id: `e2e${counter++}`, senders_app_name: 'TAVRIN', data }),
-    });
-    return answer.json();
-  }
+  const sessionId = await apiSession(server);
   return {
     /** Places an order; gives its identifier. */
-    async place(members: Record<string, unknown>): Promise<string> {
-      const pair = (members.pair as string | undefined) ?? 'EUR/USD';
-      const answer = await send('orders/create', {
-        pair,
-        oboFirm: '',
-        traded_ccy: pair.split('/')[0],
-        quantity: 1_000_000,
-        side: 'BUY',
-        order_type: 'MARKET',
-        limit: '',
-        stop: '',
-        if_done_limit: '',
-        if_done_stop: '',
-        oco_limit: '',
-        oco_stop: '',
-        stop_side: 'BID',
-        tenor: 'SP',
-        tenor_code: 'SP',
-        time_in_force: 'GTC',
-        subAllocation: '',
-        benchmarkPrice: '',
-        ...members,
-      });
-      const id = answer?.data?.new_internal_id;
-      if (typeof id !== 'string') throw new Error(`The order was not placed: ${JSON.stringify(answer)}`);
-      return id;
-    },
+    place: (members: Record<string, unknown>): Promise<string> => placeOrder(server, sessionId, members),
     /** Today's records of the session, by chain. */
     async records(): Promise<Record<string, any>[]> {
-      const answer = await fetch(`${server.url}/api/orders/chain/today/summary?session_id=${encodeURIComponent(sessionId)}`);
-      return Object.values((await answer.json()).data as Record<string, Record<string, any>>);
+      const answer = await apiCall(server, `/api/orders/chain/today/summary?session_id=${encodeURIComponent(sessionId)}`);
+      return Object.values(answer.data as Record<string, Record<string, any>>);
     },
     /** The record whose identifier is `id`. */
     async record(id: string): Promise<Record<string, any>> {

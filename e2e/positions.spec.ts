@@ -1,86 +1,32 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_USERS, type DemoServer } from '../test/demoServer';
+import type { DemoServer } from '../test/demoServer';
+import { apiCall, apiSession, placeOrder } from './demoApi';
 import { expect, snap, test } from './fixtures';
-import { shown } from './webSession';
+import { shown, signInAsDemo } from './webSession';
 
 // Orders are placed through the demo server's own API in a session of their own (the fills land
 // in the firm's positions whoever placed them); prices are moved through its control endpoint.
-
-const { username, password } = DEMO_USERS.demo;
-
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByLabel('username.input', { exact: true })).toBeFocused();
-  await page.getByLabel('username.input', { exact: true }).fill(username);
-  await page.getByLabel('password.input', { exact: true }).fill(password);
-  // The web installation's "local" shortcut is the page's own server.
-  await page.getByLabel('url.input', { exact: true }).fill('local');
-  await page.getByLabel('login.submit', { exact: true }).click();
-  await expect(shown(page, 'market.tab').first()).toBeVisible();
-}
-
 
 async function openPositions(page: Page): Promise<void> {
   await shown(page, 'positions.tab').first().click();
   await expect(shown(page, 'positions.view')).toBeVisible();
 }
 
-async function api(demo: DemoServer, path: string, body: unknown, session?: string): Promise<any> {
-  const response = await fetch(`${demo.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(session ? { cookie: `tavrin_session=${session}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status, `${path} answered ${response.status}`).toBe(200);
-  return response.json();
-}
-
 /** Fills a market order at once for a firm the demo user trades for. */
 async function fill(demo: DemoServer, firm: string, pair: string, side: 'BUY' | 'SELL', quantity: number): Promise<void> {
-  const auth = await api(demo, '/api/auth/login', {
-    request: 'auth/login',
-    auth: { username, password, deviceId: 'positions-test', authType: 'password' },
-  });
-  const session: string = auth.auth.session_id;
-  const securities = await api(demo, '/api/securities/get', undefined, session);
+  const session = await apiSession(demo, undefined, 'positions-test');
+  const securities = await apiCall(demo, '/api/securities/get', undefined, session);
   const spot = securities.data[pair].tenors.SP;
-  const answer = await api(
-    demo,
-    '/api/orders',
-    {
-      session_id: session,
-      request: 'orders/create',
-      session_request_id: `fill-${Date.now()}-${Math.random()}`,
-      senders_app_name: 'TAVRIN',
-      data: {
-        pair,
-        oboFirm: firm,
-        traded_ccy: pair.split('/')[0],
-        quantity,
-        side,
-        order_type: 'MARKET',
-        limit: '',
-        stop: '',
-        if_done_limit: '',
-        if_done_stop: '',
-        oco_limit: '',
-        oco_stop: '',
-        stop_side: 'BID',
-        tenor: 'SP',
-        tenor_code: spot.code,
-        value_date: spot.date,
-        time_in_force: 'IOC',
-        subAllocation: '',
-        benchmarkPrice: '',
-      },
-    },
-    session,
-  );
-  expect(answer.data?.new_internal_id, JSON.stringify(answer)).toEqual(expect.any(String));
+  await placeOrder(demo, session, {
+    pair,
+    oboFirm: firm,
+    quantity,
+    side,
+    tenor_code: spot.code,
+    value_date: spot.date,
+    time_in_force: 'IOC',
+  });
 }
 
 /** Sets a pair's top of book and holds it there. */
@@ -99,7 +45,7 @@ test.beforeEach(async ({ demo }) => {
 
 test('after a fill the position and its P&L appear, and the P&L moves with the market', async ({ appPage, demo }) => {
   await price(demo, 'EUR/USD', 1.1, 1.1002);
-  await signIn(appPage);
+  await signInAsDemo(appPage);
   await openPositions(appPage);
   await expect(appPage.getByText('No current positions')).toBeVisible();
 
@@ -132,7 +78,7 @@ test('a firm with NOP and margin lines: both credit blocks with their figures an
     scenario: { firms: [{ name: 'ALDERWOOD', creditLines: { nop: { limit: 10_000_000 }, margin: { collateral: 5_000_000 } } }] },
   });
   await price(demo, 'EUR/USD', 1.1, 1.1002);
-  await signIn(appPage);
+  await signInAsDemo(appPage);
   await openPositions(appPage);
   const nop = shown(appPage, 'creditInfo.nopBlock');
   const margin = shown(appPage, 'creditInfo.marginBlock');
@@ -160,7 +106,7 @@ test('choosing another firm empties the figures and refills them for that firm',
   await price(demo, 'USD/CHF', 0.9, 0.9002);
   await fill(demo, 'ALDERWOOD', 'EUR/USD', 'BUY', 1_000_000);
   await fill(demo, 'CEDARLINE', 'USD/CHF', 'SELL', 3_000_000);
-  await signIn(appPage);
+  await signInAsDemo(appPage);
   await openPositions(appPage);
   await expect(row(appPage, 'EUR/USD')).toBeVisible();
   await expect(shown(appPage, 'creditInfo.nopBlock').getByLabel('creditInfo.firm', { exact: true })).toHaveText('ALDERWOOD');

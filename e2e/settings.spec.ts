@@ -2,20 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_USERS } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
-import { shown } from './webSession';
+import { shown, signInAsDemo } from './webSession';
 
-const { username, password } = DEMO_USERS.demo;
-
-
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByLabel('username.input', { exact: true })).toBeFocused();
-  await page.getByLabel('username.input', { exact: true }).fill(username);
-  await page.getByLabel('password.input', { exact: true }).fill(password);
-  // The web installation's "local" shortcut is the page's own server.
-  await page.getByLabel('url.input', { exact: true }).fill('local');
-  await page.getByLabel('login.submit', { exact: true }).click();
-  await expect(shown(page, 'market.tab').first()).toBeVisible();
-}
+const { password } = DEMO_USERS.demo;
 
 async function openTab(page: Page, tab: 'market' | 'trade' | 'orders' | 'positions' | 'settings'): Promise<void> {
   await shown(page, `${tab}.tab`).first().click();
@@ -35,7 +24,7 @@ test.beforeEach(async ({ demo }) => {
 test('the settings screen: every row, and each switch and choice survives a restart', async ({ appPage }) => {
   // Credentials and preferences are saved once the main screen shows.
   const saved = appPage.waitForEvent('console', { predicate: (message) => message.text() === 'Credentials saved successfully!' });
-  await signIn(appPage);
+  await signInAsDemo(appPage);
   await saved;
   await openSettings(appPage);
   // The demo desk's defaults: confirmation, depth and one-touch trading on; slider, stop side, logging off.
@@ -72,7 +61,7 @@ test('the settings screen: every row, and each switch and choice survives a rest
 });
 
 test('the switches change what the screens do: one-touch panel, depth, order confirmation, slider', async ({ appPage, demo }) => {
-  await signIn(appPage);
+  await signInAsDemo(appPage);
   const row = () => shown(appPage, 'EUR/USD.row');
   const expand = async () => {
     await openTab(appPage, 'market');
@@ -129,7 +118,7 @@ test('the switches change what the screens do: one-touch panel, depth, order con
 });
 
 test('the preset quantities are edited: a typed amount is kept exactly, a repeated one is refused', async ({ appPage }) => {
-  await signIn(appPage);
+  await signInAsDemo(appPage);
   await openSettings(appPage);
   await shown(appPage, 'Preset Quantity.openModal').click();
   await expect(appPage.getByText('Edit Preset Quantity')).toBeVisible();
@@ -164,7 +153,7 @@ test('the preset quantities are edited: a typed amount is kept exactly, a repeat
 });
 
 test('"LOG OUT" returns to the sign-in screen', async ({ appPage }) => {
-  await signIn(appPage);
+  await signInAsDemo(appPage);
   await openSettings(appPage);
   await shown(appPage, 'logout.submit').click();
   await expect(shown(appPage, 'login.submit')).toBeVisible();

@@ -6,6 +6,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { createServer } from 'node:net';
 
+import { DEMO_USERS } from '../test/demoServer';
 import { expect } from './fixtures';
 
 export interface Viewport {
@@ -66,6 +67,12 @@ export async function signIn(
 
 export async function expectMainScreen(page: Page): Promise<void> {
   await expect(shown(page, 'market.tab').first()).toBeVisible();
+}
+
+/** Signs the demo user in from a sign-in screen just opened and waits for the main screen. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await signIn(page, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
+  await expectMainScreen(page);
 }
 
 /** The code screen's six boxes. */
