@@ -106,7 +106,18 @@ export function registerControlRoutes(app: FastifyInstance, options: ControlOpti
     return { ok: true, scenario: context.scenario().name };
   });
 
-  app.get('/control/fault', async () => ({ faults: faults.list() }));
+  app.get('/control/fault', async () => ({ faults: faults.list(), injected: faults.injected() }));
+  // An outage of every "/api/" path: `durationMs` from now, 0 ends one under way.
+  app.get('/control/outage', async () => faults.outage());
+  app.post<{ Body: unknown }>('/control/outage', async (request, reply) => {
+    const body = request.body as { durationMs?: unknown } | undefined;
+    try {
+      return faults.startOutage(body?.durationMs as number);
+    } catch (error) {
+      if (error instanceof FaultError) return sendError(reply, 400, error.message);
+      throw error;
+    }
+  });
   app.post<{ Body: unknown }>('/control/fault', async (request, reply) => {
     const body = request.body as { clear?: unknown; path?: unknown } | undefined;
     try {

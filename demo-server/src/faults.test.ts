@@ -1,6 +1,6 @@
 // Fault injection from the command line and the control endpoint, over HTTP.
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
-import { call, getWithCookie, signIn, type SignedIn } from './__fixtures__/api';
+import { call, getWithCookie, passwordStep, signIn, type SignedIn } from './__fixtures__/api';
 import { FaultError, parseFaultRule } from './faults';
 
 jest.setTimeout(60_000);
@@ -121,5 +121,74 @@ describe('injected faults', () => {
     [{ path: '/api/firm', latencyMs: '100' }, /latencyMs/],
   ])('refuses the rule %p', async (rule, message) => {
     await expect(setFault(rule)).rejects.toThrow(message);
+  });
+});
+
+describe('outage', () => {
+  let server: DemoServer;
+  let demo: SignedIn;
+
+  beforeAll(async () => {
+    server = await startDemoServer();
+    demo = await signIn(server, 'demo');
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  afterEach(async () => {
+    await server.control('/control/outage', { durationMs: 0 });
+  });
+
+  /** What a client sees: the status, or the name of the network failure's cause. */
+  async function outcome(path: string): Promise<number | string> {
+    try {
+      return (await getWithCookie(server, path, demo)).status;
+    } catch (error) {
+      const cause = (error as { cause?: { code?: string } }).cause;
+      return cause?.code ?? String(error);
+    }
+  }
+
+  it('resets the connection of every /api/ path, sign-in included, while the rest and the control endpoint answer', async () => {
+    const injectedBefore = (await server.control('/control/fault')).injected;
+    const state = await server.control('/control/outage', { durationMs: 60_000 });
+    expect(state.active).toBe(true);
+    expect(state.endsAt - state.startedAt).toBe(60_000);
+    expect(await outcome('/api/firm')).toBe('ECONNRESET');
+    expect(await outcome('/api/orders/chain/today/summary')).toBe('ECONNRESET');
+    await expect(call(server, '/api/auth/login', { body: passwordStep('demo', 'demo1234') })).rejects.toThrow();
+    expect(await outcome('/assets/images/logo.png')).toBe(200);
+    expect((await server.control('/control/outage')).active).toBe(true);
+    expect((await server.control('/control/fault')).injected).toBe(injectedBefore + 3);
+
+    // Ended early: the same session answers again, nothing of it was lost.
+    const ended = await server.control('/control/outage', { durationMs: 0 });
+    expect(ended).toEqual({ active: false, startedAt: state.startedAt, endsAt: expect.any(Number) });
+    expect(ended.endsAt).toBeLessThan(state.endsAt);
+    expect(await outcome('/api/firm')).toBe(200);
+  });
+
+  it('ends by itself when its time is up', async () => {
+    const state = await server.control('/control/outage', { durationMs: 400 });
+    expect(await outcome('/api/firm')).toBe('ECONNRESET');
+    // Asked again and again until it answers: the first answer comes after the end, not long after.
+    let answered: number | string = 'none';
+    while (answered !== 200) answered = await outcome('/api/firm');
+    expect(Date.now()).toBeGreaterThanOrEqual(state.endsAt);
+    expect((await server.control('/control/outage')).active).toBe(false);
+  });
+
+  it('ends with a reset of the desk', async () => {
+    await server.control('/control/outage', { durationMs: 60_000 });
+    await server.control('/control/reset', {});
+    expect((await server.control('/control/outage')).active).toBe(false);
+    demo = await signIn(server, 'demo');
+    expect(await outcome('/api/firm')).toBe(200);
+  });
+
+  it.each([[{}], [{ durationMs: -1 }], [{ durationMs: 600_001 }], [{ durationMs: '1000' }]])('refuses %p', async (body) => {
+    await expect(server.control('/control/outage', body)).rejects.toThrow(/durationMs/);
   });
 });

@@ -1,6 +1,7 @@
 // Fault injection per endpoint: added latency, a rate of error statuses, a rate of malformed
 // bodies, or a hang (the request is never answered). Set from the command line or the control
-// endpoint.
+// endpoint. Besides the rules, an outage: for a while every "/api/" request has its connection
+// reset before any answer, as when the server has gone away.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface FaultRule {
@@ -79,9 +80,25 @@ declare module 'fastify' {
   }
 }
 
+/** The paths an outage takes down. */
+const OUTAGE_PREFIX = '/api/';
+/** The longest outage that can be asked for. */
+export const MAX_OUTAGE_MS = 600_000;
+
+export interface OutageState {
+  active: boolean;
+  /** Real time (ms since the epoch) the outage began and ends; absent when there has been none. */
+  startedAt?: number;
+  endsAt?: number;
+}
+
 export class FaultInjector {
   private rules: FaultRule[] = [];
   private readonly hanging = new Set<() => void>();
+  private outageStart: number | undefined;
+  private outageEnd: number | undefined;
+  /** Requests that met a fault (a delay, an error status, a cut body, a hang or an outage). */
+  private injectedCount = 0;
 
   constructor(
     private readonly initial: FaultRule[] = [],
@@ -105,21 +122,56 @@ export class FaultInjector {
     return this.rules.map((r) => ({ ...r }));
   }
 
-  /** Back to the rules given at start. */
+  /** Back to the rules given at start; an outage under way ends. */
   reset(): void {
     this.rules = this.initial.map((r) => ({ ...r }));
+    this.endOutage();
+  }
+
+  /**
+   * Starts an outage of `durationMs` from now (real time, not the desk's clock), replacing one
+   * under way; 0 ends it. Throws a FaultError for a duration that is not from 0 to MAX_OUTAGE_MS.
+   */
+  startOutage(durationMs: number, now = Date.now()): OutageState {
+    if (typeof durationMs !== 'number' || !(durationMs >= 0 && durationMs <= MAX_OUTAGE_MS)) {
+      throw new FaultError(`\`durationMs\` must be from 0 to ${MAX_OUTAGE_MS}`);
+    }
+    if (durationMs === 0) return this.endOutage(now);
+    this.outageStart = now;
+    this.outageEnd = now + durationMs;
+    return this.outage(now);
+  }
+
+  /** Ends an outage under way at once. */
+  endOutage(now = Date.now()): OutageState {
+    if (this.outageEnd !== undefined && this.outageEnd > now) this.outageEnd = now;
+    return this.outage(now);
+  }
+
+  outage(now = Date.now()): OutageState {
+    if (this.outageEnd === undefined) return { active: false };
+    return { active: now < this.outageEnd, startedAt: this.outageStart, endsAt: this.outageEnd };
+  }
+
+  /** How many requests have met a fault since the server started. */
+  injected(): number {
+    return this.injectedCount;
   }
 
   /** The rule for a path: an exact rule, else the longest matching prefix rule. */
-  private match(url: string): FaultRule | undefined {
+  private pathOf(url: string): string {
     // Decoded, so that "/api/%70rices" meets the rules of "/api/prices", as its route does.
     const raw = url.split('?')[0];
-    let path = raw;
     try {
-      path = decodeURIComponent(raw);
+      return decodeURIComponent(raw);
     } catch {
       // a broken escape is refused before routing; keep the raw path
+      return raw;
     }
+  }
+
+  private match(url: string): FaultRule | undefined {
+    const path = this.pathOf(url);
     let found: FaultRule | undefined;
     let best = -1;
     for (const rule of this.rules) {
@@ -141,10 +193,23 @@ export class FaultInjector {
 
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+      if (this.outage().active && this.pathOf(request.url).startsWith(OUTAGE_PREFIX)) {
+        this.injectedCount += 1;
+        // No answer at all: the connection is reset, as by a server that has gone away.
+        reply.hijack();
+        request.raw.socket?.resetAndDestroy();
+        return reply;
+      }
       const rule = this.match(request.url);
       if (!rule) return;
-      if (rule.latencyMs) await new Promise((resolve) => setTimeout(resolve, rule.latencyMs));
+      // A request counts once however many of its rule's faults it meets.
+      let hit = false;
+      if (rule.latencyMs) {
+        hit = true;
+        await new Promise((resolve) => setTimeout(resolve, rule.latencyMs));
+      }
       if (rule.hang) {
+        this.injectedCount += 1;
         await new Promise<void>((resolve) => {
           const release = () => {
             this.hanging.delete(release);
@@ -159,12 +224,17 @@ export class FaultInjector {
         return reply;
       }
       if (rule.errorRate && this.random() < rule.errorRate) {
+        this.injectedCount += 1;
         return reply
           .code(rule.errorStatus ?? 500)
           .type('application/json')
           .send({ error: `Injected fault on ${rule.path}` });
       }
-      if (rule.malformedRate && this.random() < rule.malformedRate) request.malformedAnswer = true;
+      if (rule.malformedRate && this.random() < rule.malformedRate) {
+        hit = true;
+        request.malformedAnswer = true;
+      }
+      if (hit) this.injectedCount += 1;
     });
     app.addHook('onSend', async (request, _reply, payload) => {
       if (!request.malformedAnswer) return payload;
