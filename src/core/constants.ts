@@ -11,6 +11,8 @@ export const QUANTITY_PRICES_POLLING_INTERVAL = 1000;
 export const ORDERS_ABORT_TIMEOUT = 5000;
 export const CREDIT_INFO_ABORT_TIMEOUT = 5000;
 export const POSITIONS_ABORT_TIMEOUT = 5000;
+/** An order create or replace without an answer by then ends as an order whose outcome is not known. */
+export const ORDER_REQUEST_TIMEOUT = 30000;
 
 /** Prices are cleared when no good price answer arrived for this long. */
 export const PRICES_REFRESH_TIMEOUT = 3000;

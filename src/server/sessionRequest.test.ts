@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { withNodeFetch } from '../../test/nodeFetch';
 import { startLoopbackServer, closedAddress, type LoopbackServer } from '../../test/loopbackServer';
 import { ABORTED_MESSAGE, sessionGet, sessionPost, sessionStatus, timedOutMessage } from './sessionRequest';
@@ -110,7 +112,7 @@ describe('session requests', () => {
     const pending = sessionPost(stateFor(server.url), 'login', { request: 'auth/login' }, { signal: controller.signal, abortAfterMs: 5000 });
     await server.nextRequest('/api/auth/login');
     controller.abort();
-    await expect(pending).resolves.toEqual({ ok: false, error: ABORTED_MESSAGE, aborted: true });
+    await expect(pending).resolves.toEqual({ ok: false, error: ABORTED_MESSAGE, aborted: true, noAnswer: true });
     release();
 
     server.requests.length = 0;
@@ -126,11 +128,37 @@ describe('session requests', () => {
     server.answer('/api/positions', { after: held, answer: { body: { data: [] } } });
     const result = await sessionPost(stateFor(server.url), 'positions', { request: 'positions/ccy', data: {} }, { abortAfterMs: 50 });
     release();
-    expect(result).toEqual({ ok: false, error: timedOutMessage(50), timedOut: true });
+    expect(result).toEqual({ ok: false, error: timedOutMessage(50), timedOut: true, noAnswer: true });
 
     server.answer('/api/positions', { body: { data: [] } });
     const fast = await sessionPost(stateFor(server.url), 'positions', { request: 'positions/ccy', data: {} }, { abortAfterMs: 5000 });
     expect(fast).toMatchObject({ ok: true, value: { data: [] } });
+  });
+
+  test('a request that got no complete answer is marked noAnswer; a failure status or an unreadable whole answer is not', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // An answer whose head and first bytes arrive, then the connection is cut.
+    const cutting = net.createServer((socket) => {
+      socket.once('data', () => {
+        socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{"data":{"new_int');
+        socket.destroy();
+      });
+    });
+    await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const cutUrl = `http://127.0.0.1:${(cutting.address() as net.AddressInfo).port}`;
+      const cut = await sessionPost(stateFor(cutUrl), 'orders', { request: 'orders/create', data: {} });
+      expect(cut).toMatchObject({ ok: false, noAnswer: true });
+      expect(cut).not.toHaveProperty('status');
+    } finally {
+      await new Promise<void>((resolve) => cutting.close(() => resolve()));
+    }
+    server.answer('/api/orders', { drop: true });
+    await expect(sessionPost(stateFor(server.url), 'orders', { request: 'orders/create', data: {} })).resolves.toMatchObject({ ok: false, noAnswer: true });
+    for (const answer of [{ status: 500 }, { body: 'not json{' }, { body: { data: {} } }]) {
+      server.answer('/api/orders', answer);
+      await expect(sessionPost(stateFor(server.url), 'orders', { request: 'orders/create', data: {} })).resolves.not.toHaveProperty('noAnswer');
+    }
   });
 
   test('a status request does not read the body and reports the status', async () => {

@@ -33,6 +33,13 @@ export type ServerResult<T> =
       aborted?: boolean;
       /** No answer at all: the server could not be reached (no network, refused, unknown host). */
       unreachable?: boolean;
+      /**
+       * No complete answer came for a request that was sent: the network failed, the connection
+       * was cut before or while the answer came, the abort time passed or the caller gave it up.
+       * The server may or may not have acted on it. Absent for a failure status or an answer that
+       * arrived whole but could not be read.
+       */
+      noAnswer?: boolean;
     };
 
 export interface RequestSettings {
@@ -60,6 +67,11 @@ export function sessionTarget(state: SessionStateView): SessionTarget {
 }
 
 type AnswerKind = 'json' | 'text' | 'none';
+
+/** A body that arrived but is not JSON (errors may come from another realm: no instanceof test). */
+function isParseFailure(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'SyntaxError';
+}
 
 async function send<T>(
   target: SessionTarget,
@@ -103,11 +115,14 @@ async function send<T>(
   if (controller) options.signal = controller.signal;
 
   const failure = (error: unknown, reachedServer: boolean): ServerResult<T> => {
-    if (timedOut) return { ok: false, error: timedOutMessage(settings.abortAfterMs as number), timedOut: true };
-    if (signal?.aborted) return { ok: false, error: ABORTED_MESSAGE, aborted: true };
+    if (timedOut) return { ok: false, error: timedOutMessage(settings.abortAfterMs as number), timedOut: true, noAnswer: true };
+    if (signal?.aborted) return { ok: false, error: ABORTED_MESSAGE, aborted: true, noAnswer: true };
     const status = (error as { status?: unknown } | null)?.status;
     if (typeof status === 'number') return { ok: false, error: errorText(error), status };
-    return reachedServer ? { ok: false, error: errorText(error) } : { ok: false, error: errorText(error), unreachable: true };
+    if (!reachedServer) return { ok: false, error: errorText(error), unreachable: true, noAnswer: true };
+    // An answer whose body was cut off on the way is no answer; one that came whole but is not
+    // JSON is (a parse failure, named so on every platform).
+    return isParseFailure(error) ? { ok: false, error: errorText(error) } : { ok: false, error: errorText(error), noAnswer: true };
   };
 
   try {
