@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import type { DisplayedNotification } from './notificationDisplay';
 import { NotificationBanner } from './NotificationBanner';
@@ -72,5 +74,29 @@ describe('NotificationBanner', () => {
     const price = ['price.prefix', 'price.pips', 'price.suffix'].map((label) => screen.getByLabelText(label).props.children).join('');
     expect(price).toBe('1.08512');
     expect(screen.getByLabelText('price.pips')).toHaveTextContent('51');
+  });
+
+  test.each<[string, DisplayedNotification, unknown[][]]>([
+    ['a banner that opens the orders list', { notificationId: 'create1', type: 'WARN', message: 'Order outcome not known: check the orders list', opens: 'Orders' }, [['Orders', { screen: 'Orders' }]]],
+    ['an error banner', { notificationId: 'create1', type: 'ERROR', message: 'Error occurred while placing order: Error: Server response error (500)' }, []],
+  ])('a tap on %s removes it and opens what it names', async (_what, notification, opened) => {
+    const onRemove = jest.fn();
+    const navigate = jest.fn();
+    const navigation = { navigate } as unknown as NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+    await render(
+      <NavigationContext.Provider value={navigation}>
+        <NotificationBanner notification={notification} onRemove={onRemove} />
+      </NavigationContext.Provider>,
+    );
+    await fireEvent.press(screen.getByLabelText('notification.container'));
+    expect(onRemove).toHaveBeenCalledWith('create1');
+    expect(navigate.mock.calls).toEqual(opened);
+  });
+
+  test('outside a navigator a banner that opens the orders list is only removed by a tap', async () => {
+    const onRemove = jest.fn();
+    await render(<NotificationBanner notification={{ notificationId: 'create1', type: 'WARN', message: 'm', opens: 'Orders' }} onRemove={onRemove} />);
+    await fireEvent.press(screen.getByLabelText('notification.container'));
+    expect(onRemove).toHaveBeenCalledWith('create1');
   });
 });

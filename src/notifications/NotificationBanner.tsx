@@ -1,11 +1,14 @@
 /**
  * `NotificationBanner`: one banner, 60 points high and full width, its text (and for an order
  * update the price) centred in one row. It drops in from above and fades in over 300 ms; after
- * 7000 ms on screen it fades out over 300 ms and then asks to be removed. A tap asks at once. The
+ * 7000 ms on screen it fades out over 300 ms and then asks to be removed. A tap asks at once; a
+ * notification that names a screen to open (`opens`) also opens it through the navigation of the
+ * screen the banner is drawn on (the orders list: the tab, then the list on top of its stack). The
  * timer belongs to the banner: a notification that changes type in place keeps its banner and its
  * timer. A banner that goes for another reason stops its timer.
  */
-import { useEffect, useEffectEvent, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { NOTIFICATION_ANIMATION_DURATION, NOTIFICATION_SHOW_DURATION } from '../core/constants';
@@ -27,6 +30,13 @@ export function NotificationBanner({ notification, onRemove }: NotificationBanne
   const [drop] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));
   const { notificationId } = notification;
+  // Absent outside a navigator (a banner drawn on its own): the tap then only removes it.
+  const navigation = useContext(NavigationContext);
+  const opens = 'opens' in notification ? notification.opens : undefined;
+  const onPress = () => {
+    onRemove(notificationId);
+    if (opens === 'Orders') navigation?.navigate('Orders', { screen: 'Orders' });
+  };
   // The timer is started once; it calls the remover and identifier of the latest drawing.
   const removeAfterFade = useEffectEvent(() => onRemove(notificationId));
 
@@ -59,7 +69,7 @@ export function NotificationBanner({ notification, onRemove }: NotificationBanne
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="notification.container"
-        onPress={() => onRemove(notificationId)}
+        onPress={onPress}
         style={[layout.banner, { backgroundColor: bannerColor(notification) }]}
       >
         <View style={layout.row}>

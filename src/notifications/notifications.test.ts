@@ -35,6 +35,13 @@ describe('notificationsReducer', () => {
     expect(state.notifications).toHaveLength(3);
   });
 
+  test('a warning that opens the orders list takes the pending order\'s place and keeps its target; any other target is dropped', () => {
+    const next = notificationsReducer(three(), createWarningNotification({ notificationId: 'create1', message: 'not known', opens: 'Orders' }));
+    expect(next.notifications[1]).toEqual({ notificationId: 'create1', type: 'WARN', message: 'not known', opens: 'Orders' });
+    const outside = createWarningNotification({ notificationId: 'n', message: 'm', opens: 'Settings' } as unknown as { notificationId: string; message: string });
+    expect(notificationsReducer(three(), outside).notifications[0]).toEqual({ notificationId: 'n', type: 'WARN', message: 'm' });
+  });
+
   test('an error under the identifier of a pending order takes its place, in the same position', () => {
     const next = notificationsReducer(three(), createErrorNotification({ notificationId: 'create1', message: 'Order refused' }));
     expect(next.notifications).toEqual([warning('w', 'old'), { notificationId: 'create1', type: 'ERROR', message: 'Order refused' }, pending('create0')]);

@@ -3,8 +3,9 @@
  * acknowledged) and the warnings and errors of other screens. The list is newest first; every
  * change gives a new list.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 
 /** The kinds of stored notification; "ORDER_UPDATE" exists only for display. */
@@ -20,7 +21,12 @@ export interface NotificationRecord {
   orderId?: string;
   /** Chain of the replaced order ("ORDER_ACK" after a replace). */
   chainId?: string;
+  /** A tap on the banner also opens this screen: "Orders", the orders list. */
+  opens?: NotificationTarget;
 }
+
+/** The screens a banner can open when tapped. */
+export type NotificationTarget = 'Orders';
 
 export interface NotificationsState {
   /** Newest first. */
@@ -37,11 +43,14 @@ function text(value: unknown): string {
 export interface MessagePayload {
   notificationId: string;
   message: string;
+  opens?: NotificationTarget;
 }
 
 function messagePayload(input: unknown): { payload: MessagePayload } {
   const fields: Record<string, unknown> = isRecord(input) ? input : {};
-  return { payload: { notificationId: text(fields.notificationId), message: text(fields.message) } };
+  const payload: MessagePayload = { notificationId: text(fields.notificationId), message: text(fields.message) };
+  if (fields.opens === 'Orders') payload.opens = fields.opens;
+  return { payload };
 }
 
 export interface OrderAckPayload {
@@ -56,8 +65,9 @@ export const createInfoNotification = createAction('CREATE_INFO_NOTIFICATION', (
 export const createErrorNotification = createAction('CREATE_ERROR_NOTIFICATION', (input: { notificationId: string; message: string }) =>
   messagePayload(input),
 );
-export const createWarningNotification = createAction('CREATE_WARNING_NOTIFICATION', (input: { notificationId: string; message: string }) =>
-  messagePayload(input),
+export const createWarningNotification = createAction(
+  'CREATE_WARNING_NOTIFICATION',
+  (input: { notificationId: string; message: string; opens?: NotificationTarget }) => messagePayload(input),
 );
 export const createPendingOrderNotification = createAction('CREATE_PENDING_ORDER_NOTIFICATION', (input: { notificationId: string }) => ({
   payload: { notificationId: text(isRecord(input) ? input.notificationId : undefined) },
@@ -92,7 +102,14 @@ function put(state: NotificationsState, record: NotificationRecord): Notificatio
 
 function putMessage(type: 'INFO' | 'ERROR' | 'WARN') {
   return (state: NotificationsState, { payload }: { payload: MessagePayload }) =>
-    payload.notificationId && payload.message ? put(state, { notificationId: payload.notificationId, message: payload.message, type }) : state;
+    payload.notificationId && payload.message
+      ? put(state, {
+          notificationId: payload.notificationId,
+          message: payload.message,
+          type,
+          ...(payload.opens ? { opens: payload.opens } : {}),
+        })
+      : state;
 }
 
 export const notificationsReducer = createReducer(initialNotificationsState, (builder) => {

@@ -1,20 +1,12 @@
-import { startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { loopbackServerForFile, type Answer } from '../../test/loopbackServer';
 import { createTestStore, installFakeDevice, signedInState, type FakeDevice } from '../server/__fixtures__/sessionHarness';
 import { navigateToNotification } from './pushNotifications';
 import { updatePushNotificationToken } from './pushToken';
 
-withNodeFetch();
-
 const PATH = '/api/pushNotifications/saveToken';
-let server: LoopbackServer;
+const server = loopbackServerForFile();
 let device: FakeDevice;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(PATH, { body: { data: { success: true } } });
   device = installFakeDevice();
 });

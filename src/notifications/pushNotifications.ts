@@ -1,5 +1,6 @@
-import { createAction, createReducer, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import type { PushMessage } from '../platform/pushTypes';
 
 /** The `data` of a push message: text fields set by the server (`messageType`, `orderId`, ...). */
