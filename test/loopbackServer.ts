@@ -6,6 +6,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { withNodeFetch } from './nodeFetch';
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -106,4 +108,37 @@ export async function closedAddress(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-export { withNodeFetch } from './nodeFetch';
+/**
+ * For a test file: Node's own fetch and one loopback server for the whole file (closed after it),
+ * its recorded requests forgotten before each test. What it gives stands for the server once that
+ * has started, so it is used inside tests and hooks.
+ */
+export function loopbackServerForFile(answers?: Record<string, Answer>): LoopbackServer {
+  withNodeFetch();
+  let started: LoopbackServer | undefined;
+  beforeAll(async () => {
+    started = await startLoopbackServer(answers);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    if (started) started.requests.length = 0;
+  });
+  const server = (): LoopbackServer => {
+    if (!started) throw new Error('The loopback server is used before it has started: use it inside a test or a hook');
+    return started;
+  };
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    answer: (path, answer) => server().answer(path, answer),
+    requestsTo: (path) => server().requestsTo(path),
+    nextRequest: (path) => server().nextRequest(path),
+    close: () => server().close(),
+  };
+}
+
+export { withNodeFetch };

@@ -1,24 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { loopbackServerForFile, type Answer } from '../../test/loopbackServer';
 import { createTestStore, signedInState } from '../server/__fixtures__/sessionHarness';
 import { updateFirmInfo } from '../server/firm';
 import { renderInTabs } from './__fixtures__/focusHarness';
 import { CreditInfoPanel } from './CreditInfoPanel';
 
-withNodeFetch();
-
 const PATH = '/api/positions';
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = loopbackServerForFile();
 
 const NOP = { firm: 'CEDARLINE', limit: 40000000, used: 10000000, real_pnl: 1250.5, unreal_pnl: -300 };
 const DSL = { firm: 'CEDARLINE', limit: 20000000, real_pnl: 0, unreal_pnl: 42 };

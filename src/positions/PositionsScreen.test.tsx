@@ -1,8 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { startLoopbackServer, type Answer, type LoopbackServer, type RecordedRequest } from '../../test/loopbackServer';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { loopbackServerForFile, type Answer, type RecordedRequest } from '../../test/loopbackServer';
 import { localAuthorized } from '../core/activity';
 import { createTestStore, signedInState } from '../server/__fixtures__/sessionHarness';
 import { updateFirmDetails, updateFirmInfo, updateOboFirms } from '../server/firm';
@@ -11,17 +10,8 @@ import { chooseOboFirm } from '../settings/tradingContext';
 import { renderInTabs } from './__fixtures__/focusHarness';
 import { PositionsScreen } from './PositionsScreen';
 
-withNodeFetch();
-
 const PATH = '/api/positions';
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = loopbackServerForFile();
 
 const EURUSD = { nop: -2000000, real_native_pnl: 150.5, unreal_native_pnl: -75.25, price_acquired: 1.08765 };
 const USDJPY = { nop: 1000000, real_native_pnl: 0, unreal_native_pnl: 12, price_acquired: 151.234 };

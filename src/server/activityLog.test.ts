@@ -1,20 +1,12 @@
-import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { closedAddress, loopbackServerForFile, type Answer } from '../../test/loopbackServer';
 import { captureConsole, createTestStore, DEVICE_DESCRIPTION, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import { logNavigation, postActivity } from './activityLog';
 
-withNodeFetch();
-
 const PATH = '/api/activitylog';
-let server: LoopbackServer;
+const server = loopbackServerForFile();
 let device: FakeDevice;
 let output: ReturnType<typeof captureConsole>;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(PATH, { status: 200, body: { ok: true } });
   device = installFakeDevice();
   output = captureConsole();

@@ -1,6 +1,5 @@
 /** Sign-in steps against a loopback server that answers as each case needs. */
-import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { closedAddress, loopbackServerForFile, type Answer } from '../../test/loopbackServer';
 import { captureConsole, createTestStore, installFakeDevice, signedInState, type FakeDevice } from './__fixtures__/sessionHarness';
 import {
   loadFailedMessage,
@@ -12,8 +11,6 @@ import {
   unreachableMessage,
   verifyOtp,
 } from './auth';
-
-withNodeFetch();
 
 const LOGIN = '/api/auth/login';
 const CONFIG = '/api/configuration/load/tavrin';
@@ -43,16 +40,11 @@ function heldAnswer(answer: Answer): { answer: Answer; release: () => void } {
   });
   return { answer: { after: gate, answer }, release: () => release() };
 }
-let server: LoopbackServer;
+const server = loopbackServerForFile();
 let device: FakeDevice;
 let output: ReturnType<typeof captureConsole>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   device = installFakeDevice();
   output = captureConsole();
 });

@@ -1,14 +1,7 @@
-import { startLoopbackServer, closedAddress, type LoopbackServer } from '../../test/loopbackServer';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { loopbackServerForFile, closedAddress } from '../../test/loopbackServer';
 import { checkedFetch, cookieHeader, errorText, HttpStatusError } from './http';
 
-withNodeFetch();
-
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = loopbackServerForFile();
 
 afterEach(() => jest.restoreAllMocks());
 

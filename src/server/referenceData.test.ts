@@ -1,20 +1,12 @@
 import type { RootState } from '../core/rootReducer';
 import type { AppThunk } from '../core/store';
-import { closedAddress, startLoopbackServer, type Answer, type LoopbackServer } from '../../test/loopbackServer';
-import { withNodeFetch } from '../../test/nodeFetch';
+import { closedAddress, loopbackServerForFile, type Answer } from '../../test/loopbackServer';
 import { captureConsole, createTestStore, signedInState } from './__fixtures__/sessionHarness';
 import { fetchExpiryTimes, fetchFirmInfo, fetchFirmsDetails, fetchOboFirms, fetchSecurities, fetchServerVersion } from './referenceData';
 
-withNodeFetch();
-
-let server: LoopbackServer;
+const server = loopbackServerForFile();
 let output: ReturnType<typeof captureConsole>;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   output = captureConsole();
 });
 afterEach(() => output.restore());
