@@ -8,6 +8,7 @@ import path from 'node:path';
 import { registerAuthRoutes } from './authRoutes';
 import type { OffsetClock } from './clock';
 import { COLLECTOR_PREFIX, registerCollector } from './collector';
+import { installCompressedStatic } from './compressedStatic';
 import { registerControlRoutes } from './control';
 import { DemoContext } from './demoContext';
 import type { DemoServerPlugin } from './demoServerPlugin';
@@ -108,6 +109,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     maxAge: 600,
   });
   faults.install(app);
+  // The web build's text files go out compressed where the client accepts it.
+  if (webRoot) installCompressedStatic(app, webRoot);
 
   // The session guard: every "/api/" request outside sign-in needs a live session. It runs after
   // the body is parsed (a `session_id` may be in it) and before the body is checked.
