@@ -1,5 +1,7 @@
 /** Session flags about inactivity and local unlocking; not saved, reset at sign-out. */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
+
+import { createReducer } from './createReducer';
 
 export interface ActivityState {
   /** The inactivity watch has not fired since the last activity. */

@@ -24,7 +24,8 @@ export function composeSlices<S extends object>(reducers: SliceReducers<S>): Sli
       const before = previous?.[key] as S[typeof key] | undefined;
       const after = reducers[key](before, action);
       next[key] = after;
-      if (after !== before || (previous !== undefined && !(key in previous))) changed = true;
+      // Object.is: a member holding NaN (a set member stores its payload unchecked) is unchanged.
+      if (!Object.is(after, before) || (previous !== undefined && !(key in previous))) changed = true;
     }
     return changed ? next : (state as S);
   };

@@ -3,7 +3,7 @@
  * one action type. A "set" member takes its action's payload as its new value; a "toggle" member
  * inverts its value and ignores any payload.
  */
-import { createAction, createReducer, type ActionCreatorWithPreparedPayload } from '@reduxjs/toolkit';
+import { createAction, type ActionCreatorWithPreparedPayload } from '@reduxjs/toolkit';
 
 import {
   DEFAULT_EXPIRY_TIME_VALUE,
@@ -13,6 +13,7 @@ import {
   INACTIVITY_LIMIT_MILLISECONDS,
 } from './constants';
 import { composeSlices, type SliceReducer } from './compose';
+import { createReducer } from './createReducer';
 
 /** The user's settings, saved with the preferences. */
 export interface SettingsState {

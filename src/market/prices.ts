@@ -14,9 +14,10 @@
  * A book answer keeps the entries whose content did not change as they were (same objects), and
  * the map itself when no entry changed, so that only what moved is drawn again.
  */
-import { createAction, createReducer, isDraft, original } from '@reduxjs/toolkit';
+import { createAction, isDraft, original } from '@reduxjs/toolkit';
 
 import { PRICES_MAXIMUM_DECIMAL_PLACES } from '../core/constants';
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 import { sameJson } from './sameJson';
 

@@ -6,9 +6,10 @@
  * change nothing. Every change builds new lists and rows, and an action that changes nothing
  * returns the state it was given (the preference saving relies on that).
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
 import { BKN_DATE, MARKET_WATCH_DEFAULT_LIST_NAME } from '../core/constants';
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 
 /** A row of a watch list. */

@@ -5,9 +5,10 @@
  * the modification dialog), made by one pair of generators so that they behave alike. The quantity
  * is not part of the model: the selectors join it from the order quantities.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
 import { CUSTOM_DATED_EXPIRIES } from '../core/constants';
+import { createReducer } from '../core/createReducer';
 import { ccyPairValidator, customPriceValidator, type ValidatedValue } from './orderValidators';
 
 export type { ValidatedValue } from './orderValidators';

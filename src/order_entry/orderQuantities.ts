@@ -2,8 +2,9 @@
  * The quantity per currency pair, saved with the preferences so that a pair's last quantity
  * survives sign-out and restart. Each entry is the quantity with its verdict.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 import type { ValidatedValue } from './orderModel';
 import { quantityValidator, type QuantityValue } from './quantityValidator';

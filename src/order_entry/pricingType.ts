@@ -2,7 +2,9 @@
  * The pricing type sent with price requests and used for one-touch orders, and the order type of
  * full-amount one-touch orders, each with the server's default and the choices offered. Not saved.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
+
+import { createReducer } from '../core/createReducer';
 
 export interface PricingTypeState {
   globalPricingType: string;

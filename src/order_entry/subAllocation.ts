@@ -2,9 +2,10 @@
  * The sub-allocation chosen for new orders: a sub-allocation name of the on-behalf-of firm,
  * `NO_SUB_ALLOCATION_INDICATOR`, or none (the "All" choice of the selector). Not saved.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
 import { NO_SUB_ALLOCATION_INDICATOR } from '../core/constants';
+import { createReducer } from '../core/createReducer';
 
 export interface SubAllocationState {
   globalSubAllocation: string | undefined;

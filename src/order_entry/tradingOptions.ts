@@ -3,9 +3,10 @@
  * type and quantity, spot-only tenor, the price-warning switch) and the price field that last had
  * the focus. Not saved: sign-out brings it back to its initial value and sign-in fills it again.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
 import { DEFAULT_EXPIRY_TIMES, DEFAULT_ORDER_TYPES, type OrderTypeOption } from '../core/constants';
+import { createReducer } from '../core/createReducer';
 import { orderTypeLabel } from '../orders/orderLabels';
 import { quantityNumber } from './quantityValidator';
 

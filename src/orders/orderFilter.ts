@@ -2,8 +2,9 @@
  * The filter of the Orders tab: trader, status and pair. It is saved with the preferences
  * (`orderFilter`), and the same reducer also drives the top-level `orderFilters` slice.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 
 export interface ActiveOrderFilters {

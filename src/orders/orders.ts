@@ -3,8 +3,9 @@
  * summary: the records by chain key, most recently updated first, the sequence number up to which
  * they are complete, and the flag that keeps two order requests from being outstanding at once.
  */
-import { createAction, createReducer, original } from '@reduxjs/toolkit';
+import { createAction, original } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 import { mergeOrderRecords } from './ordersMerge';
 

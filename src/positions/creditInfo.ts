@@ -2,8 +2,9 @@
  * The credit figures of one firm as the latest "positions/credit" answer gave them: the server's
  * credit lines (`nop`, `dsl`, `margin`) with the added `noCreditLimit` flag.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 
 /** The server's credit data (members `nop`, `dsl`, `margin`) with the added `noCreditLimit` flag. */

@@ -2,8 +2,9 @@
  * The net open position and profit and loss per currency pair of one firm, as the latest
  * "positions/ccy" answer gave them, sorted by pair.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 
 /** A figure as the server sent it: a number (or a numeric text); null for a value of another kind. */

@@ -1,4 +1,6 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
+
+import { createReducer } from '../core/createReducer';
 
 /** Empty until the server's version has been read once. */
 export interface AppDetailsState {

@@ -1,5 +1,7 @@
 /** The `auth` slice: sign-in progress, the session (id, cookie, server, user) and the last error. */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
+
+import { createReducer } from '../core/createReducer';
 
 /** The server a sign-in used: the text the user gave and the base URL it resolved to. */
 export interface AuthServer {

@@ -1,6 +1,7 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
 import { HALVENSTAR_ICON_NAME } from '../core/constants';
+import { createReducer } from '../core/createReducer';
 
 /** The saved sign-in preferences: the last accepted server text, its base URL and the icon domain. */
 export interface LoginPreferencesState {

@@ -1,5 +1,6 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 
 /** A tenor of a currency pair: its name, its code in symbols and orders, and its value date. */

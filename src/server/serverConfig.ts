@@ -2,8 +2,9 @@
  * The `serverConfig` slice: the configuration record of the signed-in server, replaced by
  * "RECEIVED_SERVER_CONFIGS"; the empty record until one arrives and after sign-out.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction } from '@reduxjs/toolkit';
 
+import { createReducer } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 import type { ServerConfigRecord, ServerDefaultWatchList } from './serverConfigRecord';
 
