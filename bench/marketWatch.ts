@@ -17,17 +17,23 @@
 // The rows are counted in separate answers from the timed ones, so that counting costs no time.
 // The case with no change is the baseline: what an answer costs before any row is drawn.
 //
-//   npx tsx bench/marketWatch.ts [--web-root dist] [--answers 15] [--rows 50]
+// The whole measurement (sign-in in a new browser context, then every case) runs `--runs` times;
+// the table gives each case's median over the runs with the spread (min-max) of the runs' medians,
+// and the figures of 10 changed rows go to the joint benchmark table, with the case of no change as
+// the baseline.
+//
+//   npx tsx bench/marketWatch.ts [--web-root dist] [--answers 15] [--rows 50] [--runs 3]
 //
 // Needs a web build (`npm run export:web`, or `--web-root` naming another export). Not a test:
 // it never fails on timing.
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page, type Route } from 'playwright-core';
+import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { DEMO_USERS, startDemoServer } from '../test/demoServer';
+import { median, percentile, report, spreadOf, type BenchFigure } from './lib/report';
 
 const { values } = parseArgs({
   options: {
@@ -35,7 +41,8 @@ const { values } = parseArgs({
     answers: { type: 'string', default: '15' },
     rows: { type: 'string', default: '50' },
     warmup: { type: 'string', default: '3' },
-    /** Writes a CPU profile of the timed answers with 10 changed rows to this file, and prints its heaviest functions. */
+    runs: { type: 'string', default: '3' },
+    /** Writes a CPU profile of the timed answers with 10 changed rows (of the first run) to this file, and prints the heaviest functions of their windows. */
     profile: { type: 'string' },
   },
 });
@@ -44,6 +51,7 @@ const WEB_ROOT = path.resolve(values['web-root'] as string);
 const ANSWERS = Number(values.answers);
 const ROWS = Number(values.rows);
 const WARMUP = Number(values.warmup);
+const RUNS = Math.max(1, Number(values.runs));
 const SETTLE_MS = 300;
 
 interface Subscription {
@@ -217,14 +225,9 @@ async function markClock(page: Page): Promise<number> {
   }, MARK);
 }
 
-/**
- * The script time (ms) of each window [start, start + length] (page times, ms) in a profile in
- * which the clock mark started at page time `markedAt`: the samples in the window that ran script
- * or collected its garbage, each counted for the time since the sample before it.
- */
-function scriptTimes(profile: CpuProfile, markedAt: number, starts: number[], length: number): number[] {
+/** Places each sample of a profile on the page's clock, by the clock mark that started at page time `markedAt`. */
+function samplesOnPageClock(profile: CpuProfile, markedAt: number): { node: number; page: number; delta: number }[] {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
-  const totals = starts.map(() => 0);
   // The profile's clock against the page's: the first sample inside the mark.
   let at = profile.startTime / 1000;
   let found: number | undefined;
@@ -235,68 +238,73 @@ function scriptTimes(profile: CpuProfile, markedAt: number, starts: number[], le
   if (found === undefined) throw new Error('The clock mark is missing from the profile.');
   const offset = found;
   at = profile.startTime / 1000;
-  profile.samples.forEach((id, index) => {
+  return profile.samples.map((node, index) => {
     const delta = (profile.timeDeltas[index] ?? 0) / 1000;
     at += delta;
-    if (NOT_SCRIPT.has(byNode.get(id) ?? '(root)')) return;
-    const page = at - offset;
-    const window = starts.findIndex((start) => page >= start && page <= start + length);
-    if (window >= 0) totals[window] += delta;
+    return { node, page: at - offset, delta };
   });
+}
+
+/** The window [start, start + length] (page times, ms) a page time falls in; -1 for none. */
+function windowOf(page: number, starts: number[], length: number): number {
+  return starts.findIndex((start) => page >= start && page <= start + length);
+}
+
+/**
+ * The script time (ms) of each window [start, start + length] (page times, ms) in a profile in
+ * which the clock mark started at page time `markedAt`: the samples in the window that ran script
+ * or collected its garbage, each counted for the time since the sample before it.
+ */
+function scriptTimes(profile: CpuProfile, markedAt: number, starts: number[], length: number): number[] {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
+  const totals = starts.map(() => 0);
+  for (const { node, page, delta } of samplesOnPageClock(profile, markedAt)) {
+    if (NOT_SCRIPT.has(byNode.get(node) ?? '(root)')) continue;
+    const window = windowOf(page, starts, length);
+    if (window >= 0) totals[window] += delta;
+  }
   return totals;
 }
 
-/** The functions with the most self time in a profile (idle and program time left out). */
-function printHeaviest(profile: CpuProfile): void {
+/** The functions with the most self time inside the answers' windows (idle and program time left out). */
+function printHeaviest(profile: CpuProfile, markedAt: number, starts: number[], length: number): void {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)?.callFrame;
-    if (!frame || ['(idle)', '(program)', '(garbage collector)'].includes(frame.functionName)) return;
+  for (const { node, page, delta } of samplesOnPageClock(profile, markedAt)) {
+    const frame = byNode.get(node)?.callFrame;
+    if (!frame || NOT_SCRIPT.has(frame.functionName) || windowOf(page, starts, length) < 0) continue;
     const key = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-  });
+    self.set(key, (self.get(key) ?? 0) + delta);
+  }
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log('Heaviest functions (self ms over the profiled answers):');
+  console.log(`Heaviest functions (self ms over the windows of ${starts.length} answers):`);
   console.table(top.map(([name, ms]) => ({ function: name, 'self ms': Number(ms.toFixed(2)) })));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+/** One case of one run. */
+interface CaseResult {
+  changed: number;
+  symbols: number;
+  drawnMedian: number;
+  drawnMin: number;
+  drawnMax: number;
+  scriptMedianMs: number;
+  scriptP90Ms: number;
+  handlingMedianMs: number;
+  handlingP90Ms: number;
 }
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
-}
-
-async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
-  }
-  const demo = await startDemoServer({ webRoot: WEB_ROOT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+/** Signs in in a new browser context and measures every case once. */
+async function measureRun(
+  browser: Browser,
+  demoUrl: string,
+  rows: { ccy: string; tenor: string; quantity: number }[],
+  run: number,
+): Promise<{ results: CaseResult[]; shownRows: number; bundleType: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await context.addInitScript({ content: RENDER_PROBE });
     const page = await context.newPage();
-
-    // One default watch list of ROWS rows: the desk's pairs at spot, then at one week.
-    const securities = await (async () => {
-      const login = await fetch(`${demo.url}/api/auth/login`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ request: 'auth/login', auth: { authType: 'password', ...DEMO_USERS.demo } }),
-      });
-      const session = ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
-      const answer = await fetch(`${demo.url}/api/securities/get`, { headers: { Accept: 'application/json', cookie: `tavrin_session=${session}` } });
-      return Object.keys(((await answer.json()) as { data: Record<string, unknown> }).data);
-    })();
-    const rows = [...securities.map((ccy) => ({ ccy, tenor: 'SP', quantity: 1000000 })), ...securities.map((ccy) => ({ ccy, tenor: '1W', quantity: 1000000 }))].slice(0, ROWS);
     await page.route('**/api/configuration/load/tavrin', async (route) => {
       const response = await route.fetch();
       const configuration = (await response.json()) as Record<string, unknown>;
@@ -318,7 +326,7 @@ async function main(): Promise<void> {
       return waiting.splice(0, waiting.length);
     };
 
-    await page.goto(`${demo.url}/`);
+    await page.goto(`${demoUrl}/`);
     await page.getByLabel('username.input', { exact: true }).fill(DEMO_USERS.demo.username);
     await page.getByLabel('password.input', { exact: true }).fill(DEMO_USERS.demo.password);
     await page.getByLabel('url.input', { exact: true }).fill('local');
@@ -336,15 +344,15 @@ async function main(): Promise<void> {
     // Until every row is drawn (the list draws 10 rows, then more in batches).
     for (let tries = 0; tries < 60; tries += 1) {
       await answerNext(0);
-      if ((await page.getByLabel('marketWatch.ccyPair', { exact: true }).count()) >= ROWS) break;
+      if ((await page.getByLabel('marketWatch.ccyPair', { exact: true }).count()) >= rows.length) break;
     }
     const shownRows = await page.getByLabel('marketWatch.ccyPair', { exact: true }).count();
     const { bundleType } = await probe(page);
 
     const cdp = await context.newCDPSession(page);
 
-    const results: { case: string; answers: number; symbols: number; drawnMedian: number; drawnMin: number; drawnMax: number; scriptMedianMs: number; scriptP90Ms: number; handlingMedianMs: number; handlingP90Ms: number }[] = [];
-    for (const changed of [0, 1, 10, ROWS]) {
+    const results: CaseResult[] = [];
+    for (const changed of [0, 1, 10, rows.length]) {
       for (let index = 0; index < WARMUP; index += 1) await answerNext(changed);
 
       // Timed answers, without counting, under the sampling profiler: the script time of an
@@ -370,9 +378,10 @@ async function main(): Promise<void> {
       const handling = await handlingTimes(page);
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
       const times = scriptTimes(profile, markedAt, windows, SETTLE_MS);
-      if (values.profile !== undefined && changed === 10) {
-        writeFileSync(values.profile as string, JSON.stringify(profile));
-        printHeaviest(profile);
+      if (values.profile !== undefined && run === 0 && (changed === 10 || changed === 0)) {
+        if (changed === 10) writeFileSync(values.profile as string, JSON.stringify(profile));
+        console.log(`${changed} of ${symbols} rows changed:`);
+        printHeaviest(profile, markedAt, windows, SETTLE_MS);
       }
 
       // Counted answers, after a few more uncounted ones: reading the profile may have held the
@@ -388,40 +397,116 @@ async function main(): Promise<void> {
       await setCounting(page, false);
 
       results.push({
-        case: `${changed} of ${symbols} rows changed`,
-        answers: ANSWERS,
+        changed,
         symbols,
         drawnMedian: median(drawn),
         drawnMin: Math.min(...drawn),
         drawnMax: Math.max(...drawn),
-        scriptMedianMs: Number(median(times).toFixed(3)),
-        scriptP90Ms: Number(percentile(times, 0.9).toFixed(3)),
-        handlingMedianMs: Number(median(handling).toFixed(3)),
-        handlingP90Ms: Number(percentile(handling, 0.9).toFixed(3)),
+        scriptMedianMs: median(times),
+        scriptP90Ms: percentile(times, 0.9),
+        handlingMedianMs: median(handling),
+        handlingP90Ms: percentile(handling, 0.9),
       });
     }
+    return { results, shownRows, bundleType };
+  } finally {
+    await context.close();
+  }
+}
 
-    console.log(`Market watch, production web build (React bundle type ${bundleType === 0 ? 'production' : bundleType}), ${shownRows} rows drawn, Chromium at 390x844`);
-    console.table(
-      results.map((row) => ({
-        case: row.case,
-        answers: row.answers,
-        'rows re-rendered per answer (median)': row.drawnMedian,
-        'min-max': `${row.drawnMin}-${row.drawnMax}`,
-        'script ms per answer (median)': row.scriptMedianMs,
-        'script ms (p90)': row.scriptP90Ms,
-        'answer handling ms (median)': row.handlingMedianMs,
-        'handling ms (p90)': row.handlingP90Ms,
-      })),
-    );
-    const ten = results.find((row) => row.case.startsWith('10 '));
-    const base = results[0];
-    if (ten && base) {
+const fixed = (value: number) => Number(value.toFixed(3));
+const range = (values: number[]) => {
+  const { min, max } = spreadOf(values);
+  return `${fixed(min)}-${fixed(max)}`;
+};
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
+  }
+  const demo = await startDemoServer({ webRoot: WEB_ROOT });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    // One default watch list of ROWS rows: the desk's pairs at spot, then at one week.
+    const securities = await (async () => {
+      const login = await fetch(`${demo.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ request: 'auth/login', auth: { authType: 'password', ...DEMO_USERS.demo } }),
+      });
+      const session = ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
+      const answer = await fetch(`${demo.url}/api/securities/get`, { headers: { Accept: 'application/json', cookie: `tavrin_session=${session}` } });
+      return Object.keys(((await answer.json()) as { data: Record<string, unknown> }).data);
+    })();
+    const rows = [...securities.map((ccy) => ({ ccy, tenor: 'SP', quantity: 1000000 })), ...securities.map((ccy) => ({ ccy, tenor: '1W', quantity: 1000000 }))].slice(0, ROWS);
+
+    const runs: CaseResult[][] = [];
+    let shownRows = 0;
+    let bundleType = -1;
+    for (let run = 0; run < RUNS; run += 1) {
+      const measured = await measureRun(browser, demo.url, rows, run);
+      runs.push(measured.results);
+      shownRows = measured.shownRows;
+      bundleType = measured.bundleType;
       console.log(
-        `10 changed rows: ${ten.drawnMedian} re-rendered (goal: exactly 10); ${ten.scriptMedianMs} ms script per answer (goal: under 2 ms), ` +
-          `${(ten.scriptMedianMs - base.scriptMedianMs).toFixed(3)} ms above the answer with no change.`,
+        `run ${run + 1} of ${RUNS}: ` +
+          measured.results.map((row) => `${row.changed} changed: ${row.drawnMedian} rows, ${fixed(row.scriptMedianMs)} ms script`).join('; '),
       );
     }
+
+    console.log(
+      `Market watch, production web build (React bundle type ${bundleType === 0 ? 'production' : bundleType}), ${shownRows} rows drawn, ` +
+        `Chromium at 390x844; ${RUNS} runs of ${ANSWERS} answers per case: medians of the runs' medians, min-max of the runs`,
+    );
+    const cases = runs[0].map((first, position) => {
+      const of = (pick: (row: CaseResult) => number) => runs.map((run) => pick(run[position]));
+      return { first, of };
+    });
+    console.table(
+      cases.map(({ first, of }) => ({
+        case: `${first.changed} of ${first.symbols} rows changed`,
+        'rows re-rendered per answer (median)': median(of((row) => row.drawnMedian)),
+        'rows min-max': `${Math.min(...of((row) => row.drawnMin))}-${Math.max(...of((row) => row.drawnMax))}`,
+        'script ms per answer (median)': fixed(median(of((row) => row.scriptMedianMs))),
+        'script ms runs': range(of((row) => row.scriptMedianMs)),
+        'script ms (p90)': fixed(median(of((row) => row.scriptP90Ms))),
+        'answer handling ms (median)': fixed(median(of((row) => row.handlingMedianMs))),
+        'handling ms (p90)': fixed(median(of((row) => row.handlingP90Ms))),
+      })),
+    );
+
+    const ten = cases.find(({ first }) => first.changed === 10);
+    const base = cases.find(({ first }) => first.changed === 0);
+    if (!ten || !base) throw new Error('The cases of 0 and 10 changed rows were not measured.');
+    const tenScript = ten.of((row) => row.scriptMedianMs);
+    const baseScript = base.of((row) => row.scriptMedianMs);
+    const tenDrawn = ten.of((row) => row.drawnMedian);
+    const baseDrawn = base.of((row) => row.drawnMedian);
+    const figures: BenchFigure[] = [
+      {
+        figure: `market watch: rows re-rendered per answer, 10 of ${ten.first.symbols} rows changed`,
+        budget: '= rows changed (10)',
+        result: median(tenDrawn),
+        unit: 'rows',
+        // Every run, not only the median one: each answer of each run drew exactly the changed rows.
+        met: ten.of((row) => row.drawnMin).every((drawn) => drawn === 10) && ten.of((row) => row.drawnMax).every((drawn) => drawn === 10),
+        baseline: { label: '0 changed', result: median(baseDrawn) },
+        spread: spreadOf(tenDrawn),
+      },
+      {
+        figure: `market watch: script ms per answer, 10 of ${ten.first.symbols} rows changed`,
+        budget: '< 2 ms',
+        result: median(tenScript),
+        unit: 'ms',
+        met: median(tenScript) < 2,
+        baseline: { label: '0 changed', result: median(baseScript) },
+        spread: spreadOf(tenScript),
+      },
+    ];
+    report('marketWatch', figures);
   } finally {
     await browser.close();
     await demo.stop();
