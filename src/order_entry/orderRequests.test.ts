@@ -5,15 +5,27 @@
 import { Alert } from 'react-native';
 
 import { recordingLog, testServices } from '../../test/appServices';
+import { recordReliability } from '../../test/reliabilityReport';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { selectTrades } from '../core/selectors';
 import type { AppStore } from '../core/store';
+import * as constants from '../core/constants';
 import { toggleStopSideStrategy } from '../core/settings';
+import { createWarningNotification } from '../notifications/notifications';
 import { getExpireTimeInMilSec } from './expiryTime';
 import { tradeOrderActions } from './orderActions';
 import { updateOrderQuantity } from './orderQuantities';
-import { cancelOrder, placeTrade, replaceOrder, requestCounters, type ReplaceableOrder, type SentOrder } from './orderRequests';
+import {
+  cancelOrder,
+  CHANGE_OUTCOME_UNKNOWN_TEXT,
+  ORDER_OUTCOME_UNKNOWN_TEXT,
+  placeTrade,
+  replaceOrder,
+  requestCounters,
+  type ReplaceableOrder,
+  type SentOrder,
+} from './orderRequests';
 import { orderEntryStore } from './__fixtures__/orderEntryStore';
 
 withNodeFetch();
@@ -188,7 +200,7 @@ describe('placeTrade', () => {
     ['an answer without the new order', { body: { data: {} } }, 'Error: The answer carries no order identifier'],
     ['a failure status', { status: 500, body: { error: 'boom' } }, 'Error: Server response error (500)'],
     ['a missing endpoint', { status: 404, body: {} }, 'Error: Host not found (404)'],
-    ['a dropped connection', { drop: true }, 'Error: '],
+    ['a body that is not JSON', { body: '{"data":{"new_int' }, 'Error: '],
   ])('%s ends in the error banner and leaves the ticket as it was', async (_what, answer, description) => {
     server.answer('/api/orders', answer);
     const target = store();
@@ -295,6 +307,116 @@ describe('replaceOrder', () => {
   });
 });
 
+/** An answer held back until the test lets it go (after the client has given up on it). */
+function held(answer: Parameters<LoopbackServer['answer']>[1]): { answer: Parameters<LoopbackServer['answer']>[1]; release: () => void } {
+  let release!: () => void;
+  const after = new Promise<void>((resolve) => (release = resolve));
+  return { answer: { after, answer }, release };
+}
+
+const ordersSeen = () => server.requestsTo('/api/orders').map((request) => (request.json as { session_request_id: string }).session_request_id);
+
+const LIMIT_MS = 200;
+const cut: Parameters<LoopbackServer['answer']>[1] = { drop: true };
+const refusal = { body: { data: { error: { message: 'Order refused by the desk' } } } };
+
+/**
+ * What each way a create or replace can end leaves on screen, and how often the server saw it:
+ * once, whatever happened. No answer (cut after the server read the request, or held past the
+ * time limit) is not a failure: the amber banner says the outcome is not known and opens the
+ * orders list; an answer with a failure status or a refusal stays a failure.
+ */
+describe('an order whose answer never comes', () => {
+  type Case = [string, () => { answer: Parameters<LoopbackServer['answer']>[1]; release?: () => void }, string, Record<string, unknown>];
+  const unknown = (message: string) => ({ type: 'WARN', message, opens: 'Orders' });
+  const createCases: Case[] = [
+    ['the connection cut after the server read the request', () => ({ answer: cut }), 'unknown', unknown(ORDER_OUTCOME_UNKNOWN_TEXT)],
+    ['the answer held past the time limit', () => held({ body: { data: { new_internal_id: 'ORD-LATE' } } }), 'unknown', unknown(ORDER_OUTCOME_UNKNOWN_TEXT)],
+    ['a failure status', () => ({ answer: { status: 500, body: {} } }), 'failed', { type: 'ERROR', message: 'Error occurred while placing order: Error: Server response error (500)' }],
+    ['a refusal', () => ({ answer: refusal }), 'failed', { type: 'ERROR', message: 'Error occurred while placing order: Error: Order refused by the desk' }],
+    ['a good answer', () => ({ answer: { body: { data: { new_internal_id: 'ORD-9' } } } }), 'ok', { type: 'ORDER_ACK', orderId: 'ORD-9' }],
+  ];
+
+  test.each(createCases)('create, %s: its banner, and the server saw the order exactly once', async (_what, make, kind, banner) => {
+    const { answer, release } = make();
+    server.answer('/api/orders', answer);
+    const target = store();
+    const id = `create${requestCounters().create}`;
+    const outcome = await target.dispatch(placeTrade(ticketOrder(target, 1000000), { abortAfterMs: LIMIT_MS }));
+    release?.();
+    if (kind === 'unknown') recordReliability('faultsInjected', 1, 'orderRequests: no answer');
+    expect(outcome.ok ? 'ok' : outcome.kind).toBe(kind);
+    expect(notifications(target)).toEqual([{ notificationId: id, ...banner }]);
+    expect(ordersSeen()).toEqual([id]);
+    // The next order is the trader's own, with the next identifier; nothing was sent again in between.
+    server.answer('/api/orders', { body: { data: { new_internal_id: 'ORD-NEXT' } } });
+    await target.dispatch(placeTrade(ticketOrder(target, 1000000), { abortAfterMs: LIMIT_MS }));
+    expect(ordersSeen()).toEqual([id, `create${Number(id.slice(6)) + 1}`]);
+  });
+
+  const replaceCases: Case[] = createCases.map(([what, make, kind, banner]) => [
+    what,
+    make,
+    kind,
+    kind === 'unknown'
+      ? unknown(CHANGE_OUTCOME_UNKNOWN_TEXT)
+      : banner.type === 'ERROR'
+        ? { ...banner, message: String(banner.message).replace('placing', 'replacing') }
+        : banner,
+  ]);
+
+  test.each(replaceCases)('replace, %s: its banner, the dialog closed only after a good answer, one request', async (_what, make, kind, banner) => {
+    const { answer, release } = make();
+    server.answer('/api/orders', answer);
+    const target = store();
+    const id = `replace${requestCounters().replace}`;
+    const completion = jest.fn();
+    const outcome = await target.dispatch(replaceOrder(ORDER, ticketOrder(target, 1000000), completion, { abortAfterMs: LIMIT_MS }));
+    release?.();
+    if (kind === 'unknown') recordReliability('faultsInjected', 1, 'orderRequests: no answer');
+    expect(outcome.ok ? 'ok' : outcome.kind).toBe(kind);
+    expect(completion).toHaveBeenCalledTimes(kind === 'ok' ? 1 : 0);
+    // A good answer's acknowledgement comes a second later, on the same banner.
+    if (kind === 'ok') await waitFor(() => notifications(target)[0]?.type === 'ORDER_ACK', 3000);
+    expect(notifications(target)).toEqual([{ notificationId: id, ...banner, ...(kind === 'ok' ? { orderId: 'ORD-9', chainId: 'CH-1' } : {}) }]);
+    expect(ordersSeen()).toEqual([id]);
+  });
+
+  test('the pending banner stays until the time limit, then gives way in its place to the unknown outcome', async () => {
+    const { answer, release } = held({ body: { data: { new_internal_id: 'ORD-LATE' } } });
+    server.answer('/api/orders', answer);
+    const target = store();
+    target.dispatch(createWarningNotification({ notificationId: 'older', message: 'older banner' }));
+    const sending = target.dispatch(placeTrade(ticketOrder(target, 1000000), { abortAfterMs: LIMIT_MS }));
+    await server.nextRequest('/api/orders');
+    const [pending] = notifications(target);
+    expect(pending.type).toBe('ORDER_PENDING');
+    await sending;
+    release();
+    recordReliability('faultsInjected', 1, 'orderRequests: no answer');
+    expect(notifications(target).map((n) => [n.notificationId, n.type])).toEqual([
+      [pending.notificationId, 'WARN'],
+      ['older', 'WARN'],
+    ]);
+    expect(log.lines[log.lines.length - 1]).toEqual({ level: 'error', message: `Outcome of order ${pending.notificationId} not known: Error: No answer from the server within ${LIMIT_MS} ms` });
+  });
+
+  test('without a time limit of its own a create ends at ORDER_REQUEST_TIMEOUT', async () => {
+    const replaced = jest.replaceProperty(constants, 'ORDER_REQUEST_TIMEOUT', LIMIT_MS);
+    try {
+      const { answer, release } = held({ body: { data: { new_internal_id: 'ORD-LATE' } } });
+      server.answer('/api/orders', answer);
+      const target = store();
+      const outcome = await target.dispatch(placeTrade(ticketOrder(target, 1000000)));
+      release();
+      recordReliability('faultsInjected', 1, 'orderRequests: no answer');
+      expect(outcome).toEqual({ ok: false, kind: 'unknown', description: `Error: No answer from the server within ${LIMIT_MS} ms` });
+    } finally {
+      replaced.restore();
+    }
+  });
+});
+
 describe('cancelOrder', () => {
   test('the cancel body, and no banner on success', async () => {
     server.answer('/api/orders', { body: { data: { new_internal_id: 'ORD-1', state: 'CANCELLED' } } });
@@ -315,6 +437,16 @@ describe('cancelOrder', () => {
     await expect(target.dispatch(cancelOrder('ORD-1'))).resolves.toBe(false);
     expect(notifications(target)).toEqual([{ notificationId: expect.stringMatching(/^cancel\d+$/), type: 'ERROR', message }]);
     expect(log.lines[log.lines.length - 1]).toEqual({ level: 'error', message });
+  });
+
+  test('a cancel whose connection is cut is only logged: the order may or may not be cancelled', async () => {
+    server.answer('/api/orders', { drop: true });
+    const target = store();
+    await expect(target.dispatch(cancelOrder('ORD-1'))).resolves.toBe(false);
+    recordReliability('faultsInjected', 1, 'orderRequests: no answer to a cancel');
+    expect(notifications(target)).toEqual([]);
+    expect(log.lines[log.lines.length - 1]).toMatchObject({ level: 'error', message: expect.stringMatching(/^Error cancelling order: Error: /) });
+    expect(server.requestsTo('/api/orders')).toHaveLength(1);
   });
 });
 

@@ -15,9 +15,14 @@
  *   sent after the close it was chosen for goes out with the next one.
  * - The ticket learns the expiry of an order once the server has taken it; a failed send leaves
  *   every order model as it was.
+ * - A create or replace that got no answer (the network failed, the connection was cut, the
+ *   `ORDER_REQUEST_TIMEOUT` passed) has an outcome that is not known: an amber banner says so and
+ *   a tap on it opens the orders list, where the order shows if the server took it. Nothing is
+ *   ever sent again by itself.
  * - A refused or failed cancel is logged and shown as an error banner: the order is still working.
+ *   A cancel that got no answer is only logged: the order may or may not be cancelled.
  */
-import { NO_SUB_ALLOCATION_INDICATOR, SENDERS_APP_NAME } from '../core/constants';
+import { NO_SUB_ALLOCATION_INDICATOR, ORDER_REQUEST_TIMEOUT, SENDERS_APP_NAME } from '../core/constants';
 import { isRecord } from '../core/isRecord';
 import {
   selectAvailableSubAllocationsForOboFirm,
@@ -33,6 +38,7 @@ import {
   convertToOrderAckNotification,
   createErrorNotification,
   createPendingOrderNotification,
+  createWarningNotification,
 } from '../notifications/notifications';
 import { decimalFromNumber, roundHalfUp } from '../orders/decimalNumber';
 import { getStopSide, getTradedCurrency, type OrderFields } from '../orders/orderPredicates';
@@ -166,7 +172,20 @@ export function createOrderData(model: SentOrder, state: RootState, now: number)
 export type OrderOutcome =
   | { ok: true; orderId: string }
   | { ok: false; kind: 'tradingLimits' }
-  | { ok: false; kind: 'failed'; description: string };
+  | { ok: false; kind: 'failed'; description: string }
+  /** No answer came: the server may or may not have taken the order. */
+  | { ok: false; kind: 'unknown'; description: string };
+
+/** The banner of a new order that got no answer. */
+export const ORDER_OUTCOME_UNKNOWN_TEXT = 'Order outcome not known: check the orders list';
+/** The banner of an order change that got no answer. */
+export const CHANGE_OUTCOME_UNKNOWN_TEXT = 'Order change outcome not known: check the orders list';
+
+/** Settings of a create or replace; the time limit is there for tests to shorten. */
+export interface OrderRequestSettings {
+  /** Milliseconds without an answer after which the outcome counts as not known. */
+  abortAfterMs?: number;
+}
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -191,11 +210,19 @@ interface TradingLimitRefusal {
 }
 
 /** What an answer to a create or replace says. */
-type Failure = { ok: false; kind: 'failed'; description: string };
+type Failure = { ok: false; kind: 'failed' | 'unknown'; description: string };
 
 function readOrderAnswer(
   result: ServerResult<unknown>,
 ): { ok: true; orderId: string } | Failure | { ok: false; kind: 'limits'; refusal: TradingLimitRefusal } {
+  // A request that got no answer is not a failed order. Once it has left, the server may have
+  // taken it and only the answer was lost (a connection cut on the way back, an answer slower
+  // than the time limit), so calling it failed would invite the trader to send it again and end
+  // with two orders. Only an answer decides: a failure status, a refusal or an unreadable answer
+  // is a failure as before; no answer at all means the outcome is not known, and the trader is
+  // sent to the orders list, which shows the order if the server has it. The request is never
+  // sent again by itself: the server need not recognise a request it has already seen.
+  if (!result.ok && result.noAnswer) return { ok: false, kind: 'unknown', description: `Error: ${result.error}` };
   if (!result.ok) return { ok: false, kind: 'failed', description: `Error: ${result.error}` };
   const body = result.value;
   if (!isRecord(body)) return { ok: false, kind: 'failed', description: 'Error: The answer has an unexpected form' };
@@ -252,18 +279,14 @@ function showTradingLimitAlert(refusal: TradingLimitRefusal, clear: () => void):
  * limit refusal shows its alert. Once the server has taken the order, the ticket's model takes its
  * expiry code and instant (so the ticket shows the expiry of the last order sent from anywhere).
  */
-export function placeTrade(model: SentOrder): AppThunk<Promise<OrderOutcome>> {
+export function placeTrade(model: SentOrder, settings: OrderRequestSettings = {}): AppThunk<Promise<OrderOutcome>> {
   return async (dispatch, getState, { log }) => {
     const now = Date.now();
     const data = createOrderData(model, getState(), now);
     const notificationId = nextRequestId('create');
     dispatch(createPendingOrderNotification({ notificationId }));
-    const result = await sessionPost(getState, 'orders', {
-      request: 'orders/create',
-      session_request_id: notificationId,
-      senders_app_name: SENDERS_APP_NAME,
-      data,
-    });
+    const body = { request: 'orders/create', session_request_id: notificationId, senders_app_name: SENDERS_APP_NAME, data };
+    const result = await sessionPost(getState, 'orders', body, { abortAfterMs: settings.abortAfterMs ?? ORDER_REQUEST_TIMEOUT });
     const outcome = readOrderAnswer(result);
     if (outcome.ok) {
       dispatch(convertToOrderAckNotification({ notificationId, orderId: outcome.orderId }));
@@ -278,6 +301,11 @@ export function placeTrade(model: SentOrder): AppThunk<Promise<OrderOutcome>> {
     if (outcome.kind === 'limits') {
       showTradingLimitAlert(outcome.refusal, () => dispatch(clearAllNotifications()));
       return { ok: false, kind: 'tradingLimits' };
+    }
+    if (outcome.kind === 'unknown') {
+      log.error(`Outcome of order ${notificationId} not known: ${outcome.description}`);
+      dispatch(createWarningNotification({ notificationId, message: ORDER_OUTCOME_UNKNOWN_TEXT, opens: 'Orders' }));
+      return outcome;
     }
     const message = `Error occurred while placing order: ${outcome.description}`;
     log.error(message);
@@ -320,7 +348,12 @@ export const REPLACE_ACK_DELAY = 1000;
  * the new identifier and the order's chain. A failure shows the error banner and leaves
  * `completion` uncalled, so the dialog stays open with what was entered.
  */
-export function replaceOrder(order: ReplaceableOrder, model: SentOrder, completion?: () => void): AppThunk<Promise<OrderOutcome>> {
+export function replaceOrder(
+  order: ReplaceableOrder,
+  model: SentOrder,
+  completion?: () => void,
+  settings: OrderRequestSettings = {},
+): AppThunk<Promise<OrderOutcome>> {
   return async (dispatch, getState, { log }) => {
     const aggressive = selectSettings(getState()).aggressiveStopSideStrategyEnabled === true;
     const notificationId = nextRequestId('replace');
@@ -331,7 +364,12 @@ export function replaceOrder(order: ReplaceableOrder, model: SentOrder, completi
       updated: replacedOrder(order, model, aggressive),
     };
     dispatch(createPendingOrderNotification({ notificationId }));
-    const result = await sessionPost(getState, 'orders', { request: 'orders/replace', session_request_id: notificationId, data });
+    const result = await sessionPost(
+      getState,
+      'orders',
+      { request: 'orders/replace', session_request_id: notificationId, data },
+      { abortAfterMs: settings.abortAfterMs ?? ORDER_REQUEST_TIMEOUT },
+    );
     const outcome = readOrderAnswer(result);
     if (outcome.ok) {
       const chainId = typeof order.chain_id === 'string' ? order.chain_id : undefined;
@@ -343,6 +381,12 @@ export function replaceOrder(order: ReplaceableOrder, model: SentOrder, completi
       showTradingLimitAlert(outcome.refusal, () => dispatch(clearAllNotifications()));
       return { ok: false, kind: 'tradingLimits' };
     }
+    if (outcome.kind === 'unknown') {
+      // The dialog stays open as after a failure; the banner sends the trader to the list.
+      log.error(`Outcome of order change ${notificationId} not known: ${outcome.description}`);
+      dispatch(createWarningNotification({ notificationId, message: CHANGE_OUTCOME_UNKNOWN_TEXT, opens: 'Orders' }));
+      return outcome;
+    }
     const message = `Error occurred while replacing order: ${outcome.description}`;
     log.error(message);
     dispatch(createErrorNotification({ notificationId, message }));
@@ -352,8 +396,9 @@ export function replaceOrder(order: ReplaceableOrder, model: SentOrder, completi
 
 /**
  * Cancels an order by its active identifier. No banner while it goes; a refusal (`data.error` or
- * a top-level `error`) or a failure is logged and shown as an error banner under "cancel" +
- * counter. Resolves true when the server took the cancel.
+ * a top-level `error`) or a failure status is logged and shown as an error banner under "cancel" +
+ * counter; a cancel that got no answer is only logged. Resolves true when the server took the
+ * cancel.
  */
 export function cancelOrder(activeInternalId: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState, { log }) => {
@@ -371,6 +416,7 @@ export function cancelOrder(activeInternalId: string): AppThunk<Promise<boolean>
     if (description === undefined) return true;
     const message = `Error cancelling order: ${description}`;
     log.error(message);
+    if (!result.ok && result.noAnswer) return false;
     dispatch(createErrorNotification({ notificationId, message }));
     return false;
   };
