@@ -89,8 +89,10 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
     }));
 });
 
-function definedSessionMembers(payload: AuthSuccessPayload): Partial<AuthState> {
+function definedSessionMembers(payload: AuthSuccessPayload | undefined): Partial<AuthState> {
   const members: Partial<AuthState> = {};
+  // An action of this type built without its creator may carry nothing.
+  if (typeof payload !== 'object' || payload === null) return members;
   if (payload.sessionId != null) members.sessionId = payload.sessionId;
   if (payload.server != null) members.server = payload.server;
   if (payload.user != null) members.user = payload.user;

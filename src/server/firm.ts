@@ -52,12 +52,15 @@ export const updateSelectedOboFirm = createAction<string>('UPDATE_SELECTED_OBO_F
 export const firmReducer = createReducer(initialFirmState, (builder) => {
   builder
     .addCase(updateFirmInfo, (state, { payload }) => {
-      const firm = { ...payload, code: payload.name } as FirmRecord;
+      // Actions of these types built without their creators may carry anything.
+      const given = isRecord(payload) ? payload : {};
+      const firm = { ...given, code: given.name } as FirmRecord;
       return { ...state, ownFirm: firm, oboFirm: firm };
     })
-    .addCase(updateOboFirms, (state, { payload }) => ({ ...state, oboFirms: payload }))
-    .addCase(updateFirmDetails, (state, { payload }) => ({ ...state, firmDetails: payload }))
+    .addCase(updateOboFirms, (state, { payload }) => ({ ...state, oboFirms: updateOboFirms(payload).payload }))
+    .addCase(updateFirmDetails, (state, { payload }) => ({ ...state, firmDetails: updateFirmDetails(payload).payload }))
     .addCase(updateSelectedOboFirm, (state, { payload: code }) => {
+      if (typeof code !== 'string') return state;
       const known = Object.prototype.hasOwnProperty.call(state.firmDetails, code) ? state.firmDetails[code] : undefined;
       return { ...state, oboFirm: { ...known, code } };
     });

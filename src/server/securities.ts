@@ -96,12 +96,11 @@ export function buildCurrencyIndex(records: Iterable<SecurityRecord>): Record<st
 export const securitiesReducer = createReducer(initialSecuritiesState, (builder) => {
   builder
     .addCase(requestedSecurities, (state) => ({ ...state, requested: true }))
-    .addCase(updateSecurities, (state, { payload }) => ({
-      ...state,
-      securities: payload,
-      ccys: buildCurrencyIndex(Object.values(payload)),
-      received: true,
-    }));
+    .addCase(updateSecurities, (state, { payload }) => {
+      // An action of this type built without its creator may carry anything: it counts as an answer without `data`.
+      const map = isRecord(payload) ? payload : {};
+      return { ...state, securities: map, ccys: buildCurrencyIndex(Object.values(map).filter(isRecord)), received: true };
+    });
 });
 
 /** The security record of a pair, or the fallback (nothing by default). */
