@@ -60,10 +60,21 @@ const PROBE = `
 (() => {
   const probe = { expected: null, at: {}, shownAt: 0, frameAt: 0, done: true, drawn: 0, counting: false };
   window.__ticketProbe = probe;
+  // The two texts: the elements shown are found when a press is armed (outside the timed
+  // stretch: finding what is shown needs the layout); one that leaves the page (a button drawn
+  // anew) is found again at the same place among the elements of its label.
+  const found = {};
+  const labels = ['quantity.input.text', 'trade.button.text'];
+  const find = (label) => {
+    const nodes = [...document.querySelectorAll('[aria-label="' + label + '"]')];
+    let index = nodes.findIndex((node) => node.offsetParent !== null);
+    if (index < 0) index = nodes.length - 1;
+    found[label] = { node: nodes[index], index };
+  };
   const text = (label) => {
-    const nodes = document.querySelectorAll('[aria-label="' + label + '"]');
-    for (const node of nodes) if (node.offsetParent !== null) return node.textContent;
-    return nodes.length ? nodes[nodes.length - 1].textContent : null;
+    const entry = found[label];
+    if (!entry.node || !entry.node.isConnected) entry.node = document.querySelectorAll('[aria-label="' + label + '"]')[entry.index];
+    return entry.node ? entry.node.textContent : null;
   };
   // The press's events, in the capture phase on the window (before the app's own handlers).
   for (const type of ['pointerdown', 'pointerup', 'click']) {
@@ -84,6 +95,7 @@ const PROBE = `
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   probe.arm = (expected) => {
+    labels.forEach(find);
     Object.assign(probe, { expected, at: {}, shownAt: 0, frameAt: 0, done: false, drawn: 0 });
   };
   // The event the press acted on: the last of the press's events before the texts changed.
@@ -123,11 +135,20 @@ const PROBE = `
       visit(node.child, counting);
     }
   }
+  // Counting starts from the tree as it stands (the timed presses count nothing: the walk would
+  // cost them time).
+  probe.startCounting = () => {
+    if (probe.root) visit(probe.root.current, false);
+    probe.counting = true;
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject() { return 1; },
-    onCommitFiberRoot(id, root) { visit(root.current, probe.counting); },
+    onCommitFiberRoot(id, root) {
+      probe.root = root;
+      if (probe.counting) visit(root.current, true);
+    },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
@@ -179,6 +200,7 @@ function shown(page: Page, label: string): Locator {
 type Probe = {
   done: boolean;
   counting: boolean;
+  startCounting: () => void;
   arm: (expected: { quantity: string; button: string }) => void;
   result: () => PressResult;
 };
@@ -269,9 +291,10 @@ class Ticket {
   }
 }
 
-async function run(page: Page, ticket: Ticket, presses: number): Promise<RunResult> {
+/** One run of presses: timed, or (`counting`) with the components drawn counted instead. */
+async function run(page: Page, ticket: Ticket, presses: number, counting = false): Promise<RunResult> {
   const result: RunResult = { latency: [], latencyFromDown: [], work: [], drawn: [], acted: {} };
-  await page.evaluate(() => ((window as unknown as { __ticketProbe: Probe }).__ticketProbe.counting = true));
+  if (counting) await page.evaluate(() => (window as unknown as { __ticketProbe: Probe }).__ticketProbe.startCounting());
   for (let index = 0; index < presses; index += 1) {
     const press = await ticket.press();
     result.latency.push(press.frameAt - press.pressAt);
@@ -280,7 +303,7 @@ async function run(page: Page, ticket: Ticket, presses: number): Promise<RunResu
     result.drawn.push(press.drawn);
     result.acted[press.acted] = (result.acted[press.acted] ?? 0) + 1;
   }
-  await page.evaluate(() => ((window as unknown as { __ticketProbe: Probe }).__ticketProbe.counting = false));
+  if (counting) await page.evaluate(() => ((window as unknown as { __ticketProbe: Probe }).__ticketProbe.counting = false));
   return result;
 }
 
@@ -313,8 +336,6 @@ function summary(name: string, runs: RunResult[]) {
     p95FromDown: pick('latencyFromDown', (v) => percentile(v, 0.95)),
     workP95: pick('work', (v) => percentile(v, 0.95)),
     workMedian: pick('work', median),
-    drawn: pick('drawn', median),
-    drawnMax: pick('drawn', (v) => Math.max(...v)),
   };
 }
 
@@ -359,6 +380,8 @@ async function main(): Promise<void> {
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Components drawn, in presses of their own (unslowed, not timed).
+    const counted = await run(page, ticket, PRESSES, true);
 
     const acted: Record<string, number> = {};
     for (const entry of cases) for (const result of entry.runs) for (const [type, count] of Object.entries(result.acted)) acted[type] = (acted[type] ?? 0) + count;
@@ -374,8 +397,11 @@ async function main(): Promise<void> {
         'pointer-down to frame p95': fixed(entry.p95FromDown),
         'event to texts shown p95': fixed(entry.workP95),
         'event to texts shown median': fixed(entry.workMedian),
-        'components drawn (median, max)': entry.drawn.map((value, index) => `${value}, ${entry.drawnMax[index]}`).join(' / '),
       })),
+    );
+    console.log(
+      `Components drawn per press (${PRESSES} counted presses of their own, unslowed): median ${median(counted.drawn)}, ` +
+        `min ${Math.min(...counted.drawn)}, max ${Math.max(...counted.drawn)}`,
     );
 
     const figures: BenchFigure[] = [];
@@ -405,15 +431,15 @@ async function main(): Promise<void> {
         met: null,
         spread: spreadOf(entry.workP95),
       });
-      figures.push({
-        figure: `ticket key press: components drawn, median (${entry.name})`,
-        budget: '-',
-        result: median(entry.drawn),
-        unit: 'components',
-        met: null,
-        spread: spreadOf(entry.drawn),
-      });
     }
+    figures.push({
+      figure: 'ticket key press: components drawn per press, median',
+      budget: '-',
+      result: median(counted.drawn),
+      unit: 'components',
+      met: null,
+      spread: { min: Math.min(...counted.drawn), max: Math.max(...counted.drawn), runs: counted.drawn.length },
+    });
     report('ticketKeys', figures);
   } finally {
     await browser.close();
