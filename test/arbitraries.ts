@@ -7,7 +7,7 @@
  * long sequences of them.
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { recordReliability } from './reliabilityReport';
 
@@ -176,10 +176,10 @@ export interface ReducerCase<S> {
   maxLength?: number;
 }
 
-function check<S>(label: string, invariant: ((...args: never[]) => boolean | void) | undefined, args: unknown[]): void {
+function check(label: string, invariant: ((...args: never[]) => boolean | void) | undefined, args: unknown[]): void {
   if (!invariant) return;
   if ((invariant as (...values: unknown[]) => boolean | void)(...args) === false)
-    throw new Error(`${label} broken after ${JSON.stringify(args[2] ?? null)?.slice(0, 300)}: ${JSON.stringify(args[0])?.slice(0, 600)}`);
+    throw new Error(`${label} broken after ${fc.stringify(args[2]).slice(0, 300)}: ${fc.stringify(args[0]).slice(0, 600)}`);
 }
 
 /**

@@ -2,7 +2,7 @@
  * Properties of the settings and activity reducers under long random sequences of good,
  * malformed, foreign and strange actions.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ALL_ACTION_TYPES, typesOf } from '../../test/actionTypes';
 import { checkReducer, createdFromAnything, actionCreatorsOf, hostileValue } from '../../test/arbitraries';

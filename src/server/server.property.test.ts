@@ -2,7 +2,7 @@
  * Properties of the session slices (auth, login preferences, firm, securities, configuration,
  * server version) under long random sequences of good, malformed, foreign and strange actions.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ALL_ACTION_TYPES, typesOf } from '../../test/actionTypes';
 import { actionCreatorsOf, checkReducer, createdFromAnything, hostileKey, hostileValue, nearShape } from '../../test/arbitraries';
