@@ -402,7 +402,7 @@ describe('an order whose answer never comes', () => {
   });
 
   test('without a time limit of its own a create ends at ORDER_REQUEST_TIMEOUT', async () => {
-    const replaced = jest.replaceProperty(constants, 'ORDER_REQUEST_TIMEOUT', LIMIT_MS);
+    const replaced = jest.replaceProperty(constants as { ORDER_REQUEST_TIMEOUT: number }, 'ORDER_REQUEST_TIMEOUT', LIMIT_MS);
     try {
       const { answer, release } = held({ body: { data: { new_internal_id: 'ORD-LATE' } } });
       server.answer('/api/orders', answer);
