@@ -1,12 +1,12 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { startApp, store } from './src/app/composition';
 import { AlertHost } from './src/platform/alert';
 import { ToastHost } from './src/platform/toast';
+import { GestureRoot } from './src/shell/GestureRoot';
 import { RootDrawer } from './src/shell/RootNavigator';
 import { linking } from './src/shell/linking';
 import { navigationRef } from './src/shell/navigationRef';
@@ -30,7 +30,7 @@ const reportRouteChange = createRouteChangeLog(store.dispatch, store.getState);
 export default function App() {
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={local.root}>
+      <GestureRoot style={local.root}>
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}
@@ -45,7 +45,7 @@ export default function App() {
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
+import { describeUserAgent } from './browserDevice';
 import { localeRegionAndZone } from './deviceLocale';
 import type { DeviceDescription, DeviceInfoService } from './deviceInfoTypes';
 import { storage } from './storage';
@@ -34,12 +34,11 @@ export const deviceInfo: DeviceInfoService = {
   },
   async getDescription(): Promise<DeviceDescription> {
     const config = Constants.expoConfig;
+    const device = describeUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
     return {
       bundleId: config?.android?.package ?? config?.ios?.bundleIdentifier ?? config?.slug ?? '',
       version: config?.version ?? '',
-      manufacturer: Device.manufacturer ?? '',
-      model: Device.modelName ?? '',
-      systemVersion: Device.osVersion ?? '',
+      ...device,
       ...localeRegionAndZone(),
     };
   },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, getFocusedRouteNameFromRoute, useNavigation, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -8,14 +8,10 @@ import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { pageLifecycle } from '../platform/pageLifecycle';
 import { logout, signOutOnPageHide } from '../server/signIn';
-import { InactivityContainer } from '../session/InactivityContainer';
-import { TimeoutScreen } from '../session/TimeoutScreen';
-import { AboutScreen } from './AboutScreen';
 import { AppHeader } from './AppHeader';
 import { DrawerPanel } from './DrawerPanel';
+import { loadOnDemand } from './loadOnDemand';
 import { LoginScreen } from './LoginScreen';
-import { MainTabs } from './MainTabs';
-import { OtpScreen } from './OtpScreen';
 import { ScreenFrame } from './ScreenFrame';
 import { getLoginImageName, loginImageSource } from './loginImage';
 import { appNavigator, navigationRef } from './navigationRef';
@@ -26,6 +22,33 @@ import { mayLeave, routeCorrection, selectHasSession, sessionView, shownRoutes }
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Only the sign-in screen is in the code the page loads at start; the others load on demand, and
+// all of them are fetched once the sign-in screen is up and the page is idle.
+const signedInScreens = () => import('./signedInScreens');
+const Main = loadOnDemand(() => signedInScreens().then((screens) => screens.MainContent), { label: 'main' });
+const Lock = loadOnDemand(() => signedInScreens().then((screens) => screens.LockContent), { label: 'timeout' });
+const Otp = loadOnDemand(() => import('./OtpScreen').then((screen) => screen.OtpScreen), { label: 'otp' });
+const About = loadOnDemand(() => import('./AboutScreen').then((screen) => screen.AboutScreen), { label: 'about' });
+
+/** Latest moment after the sign-in screen is drawn at which the other screens start loading. */
+const PRELOAD_LATEST_MS = 1500;
+
+/** Fetches the screens that load on demand once the page has nothing else to do. */
+function usePreloadWhenIdle() {
+  useEffect(() => {
+    const preload = () => {
+      // A failure here is met again, and shown, when the screen is opened.
+      for (const screen of [Otp, Main, Lock, About]) screen.preload().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(preload, { timeout: PRELOAD_LATEST_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(preload, 0);
+    return () => clearTimeout(handle);
+  }, []);
+}
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** Widest the drawer panel gets (75% of the window up to this). */
@@ -53,6 +76,7 @@ function useLeaveGuard(route: 'OTP' | 'Main' | 'Timeout') {
 }
 
 function LoginRoute() {
+  usePreloadWhenIdle();
   return (
     <ScreenFrame>
       <AppHeader />
@@ -66,7 +90,7 @@ function OtpRoute() {
   return (
     <ScreenFrame>
       <AppHeader />
-      <OtpScreen />
+      <Otp.Screen />
     </ScreenFrame>
   );
 }
@@ -78,14 +102,14 @@ function OtpRoute() {
 function MainRoute() {
   useLeaveGuard('Main');
   const hasSession = useAppSelector(selectHasSession);
-  return <ScreenFrame>{hasSession ? <InactivityContainer tabs={MainTabs} /> : null}</ScreenFrame>;
+  return <ScreenFrame>{hasSession ? <Main.Screen /> : null}</ScreenFrame>;
 }
 
 function TimeoutRoute() {
   useLeaveGuard('Timeout');
   return (
     <ScreenFrame>
-      <TimeoutScreen />
+      <Lock.Screen />
     </ScreenFrame>
   );
 }
@@ -93,7 +117,7 @@ function TimeoutRoute() {
 function AboutRoute() {
   return (
     <ScreenFrame>
-      <AboutScreen />
+      <About.Screen />
     </ScreenFrame>
   );
 }

@@ -8,7 +8,7 @@
  */
 import type { Ref } from 'react';
 import { StyleSheet, type View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 
 import { Button } from './Button';
 import { Text } from './Text';

@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import { deviceModelId } from './deviceModelId';
 
 /**
  * True for a model identifier such as "iPhone15,2": it contains "iPhone" and the number between
@@ -16,5 +16,5 @@ export function isDynamicIslandModel(modelId: string | null | undefined): boolea
 
 /** Whether this device is an iPhone with the dynamic island (taller status area). */
 export function isDynamicIslandDevice(): boolean {
-  return isDynamicIslandModel(Device.modelId);
+  return isDynamicIslandModel(deviceModelId());
 }

@@ -1,0 +1,45 @@
+// Made by scripts/subsetIconFonts.js from the fonts of @expo/vector-icons; run it again after
+// changing its list of glyphs instead of editing this file.
+
+export const MaterialIconsGlyphs = {
+  'add': 0xe145,
+  'arrow-back': 0xe5c4,
+  'arrow-drop-down': 0xe5c5,
+  'arrow-drop-up': 0xe5c7,
+  'backspace': 0xe14a,
+  'bookmark': 0xe866,
+  'check': 0xe5ca,
+  'chevron-left': 0xe5cb,
+  'chevron-right': 0xe5cc,
+  'clear': 0xe14c,
+  'close': 0xe5cd,
+  'content-copy': 0xe14d,
+  'delete': 0xe872,
+  'delete-forever': 0xe92b,
+  'done': 0xe876,
+  'edit': 0xe3c9,
+  'euro-symbol': 0xe926,
+  'expand-less': 0xe5ce,
+  'expand-more': 0xe5cf,
+  'fingerprint': 0xe90d,
+  'highlight-off': 0xe888,
+  'home': 0xe88a,
+  'info': 0xe88e,
+  'keyboard-arrow-right': 0xe315,
+  'lock': 0xe897,
+  'lock-open': 0xe898,
+  'menu': 0xe5d2,
+  'mode-edit': 0xe254,
+  'playlist-add': 0xe03b,
+  'settings': 0xe8b8,
+  'trending-up': 0xe8e5,
+  'view-list': 0xe8ef,
+  'visibility': 0xe8f4,
+  'visibility-off': 0xe8f5,
+} as const;
+
+export const MaterialCommunityIconsGlyphs = {
+  'filter': 0xf0232,
+  'filter-remove': 0xf0234,
+  'menu-down': 0xf035d,
+} as const;
