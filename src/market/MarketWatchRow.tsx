@@ -18,7 +18,7 @@
  * parts of the rows whose prices moved, and a row is drawn again only when its inputs change in
  * content.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -17,7 +17,7 @@
  * The list subscribes to the rows of the watch lists, never to prices: each row reads its own
  * price entry, so a price answer draws again only the rows whose prices moved.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, FlatList, StyleSheet, View } from 'react-native';

@@ -4,7 +4,7 @@
  * "MOVE_CCYPAIR_DOWN"), each with the row's index, and change tenor ("ccyPair.edit"), which opens the
  * row's tenor picker and is disabled while only the spot tenor is allowed.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -16,7 +16,7 @@
  *
  * The text field is `accessibilityLabel` + ".input", with `inputLabel` as its placeholder.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 

@@ -6,7 +6,7 @@
  * one replace) sends the replace. Closing it (its cross, leaving the details) gives the pair the
  * ticket held its default quantity back and resets the model.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

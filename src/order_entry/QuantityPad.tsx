@@ -16,7 +16,7 @@
  * (`accessibilityLabel`, default "quantityPad"): "." + a popular quantity's name, ".digit.<d>",
  * ".clear", ".decimalPoint", ".unit.m", ".unit.k", ".delete", ".ok".
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 

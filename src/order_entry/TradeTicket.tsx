@@ -18,7 +18,7 @@
  * ("traded.button.text"), "orderType" (the drop-down's prefix), the price rows of `PriceFields`,
  * the expiry of `ExpirySelector`, "trade.button" ("trade.button.text").
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';

@@ -4,7 +4,7 @@
  * (the modification dialog at the top of the screen) and Cancel (after a confirmation, the cancel
  * goes and the screen returns to the list at once; a failed cancel raises an error banner).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

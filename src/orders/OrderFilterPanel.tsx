@@ -3,7 +3,7 @@
  * drop-downs, and the pair button that opens the pair picker with its "All" key. The filter is
  * the one saved with the preferences, so it comes back after a restart or a new sign-in.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

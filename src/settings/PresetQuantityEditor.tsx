@@ -13,7 +13,7 @@
  * Accessibility labels, after `label`: ".openModal", "." + preset (the keys), ".cancel", ".confirm",
  * ".warning".
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 

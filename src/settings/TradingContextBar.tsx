@@ -7,7 +7,7 @@
  * Accessibility labels (prefixes of the drop-downs' own): "oboFirms", "subAllocation",
  * "pricingTypes", "FAOrderTypes".
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 

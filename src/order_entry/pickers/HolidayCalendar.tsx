@@ -10,7 +10,7 @@
  * "holidayCalendar.title", "holidayCalendar.year." + year, and "holidayCalendar.day." + the date
  * written YYYY-MM-DD (".disabled" added for a date out of range).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

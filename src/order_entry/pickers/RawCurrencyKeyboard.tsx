@@ -3,7 +3,7 @@
  * term currency, each time offering only codes that make a pair the server trades. Every code of
  * the currency table is listed, sorted; the others are disabled. "All" (when shown) gives no pair.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 

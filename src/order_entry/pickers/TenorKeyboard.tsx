@@ -4,7 +4,7 @@
  * unlocked; the hardware back key does not close it, and it does not close itself after a choice:
  * the caller closes it in its tenor function.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
