@@ -42,7 +42,7 @@ module.exports = defineConfig([
   {
     // Screens use the UI kit's own Text and Button, never the raw platform ones.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/**', 'src/platform/**', 'src/core/hooks.ts', '**/*.test.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/platform/**', 'src/core/hooks.ts', 'src/core/createReducer.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -58,6 +58,11 @@ module.exports = defineConfig([
               name: 'react-redux',
               importNames: ['useSelector', 'useDispatch', 'useStore'],
               message: 'Use useAppSelector, useAppDispatch and useAppStore from src/core/hooks.',
+            },
+            {
+              name: '@reduxjs/toolkit',
+              importNames: ['createReducer'],
+              message: 'Use createReducer from src/core/createReducer: it leaves alone action types named like Object.prototype members.',
             },
           ],
         },
