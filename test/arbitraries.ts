@@ -149,8 +149,8 @@ export function created<A extends unknown[]>(creator: (...args: A) => UnknownAct
 }
 
 /** An action built by one of the creators from one hostile argument: what a caller passing outside data gives. */
-export function createdFromAnything(creators: readonly ActionCreatorLike[]): fc.Arbitrary<UnknownAction> {
-  return fc.tuple(fc.constantFrom(...creators), hostileValue).map(([creator, value]) => creator(value));
+export function createdFromAnything(creators: readonly ((value: never) => UnknownAction)[]): fc.Arbitrary<UnknownAction> {
+  return fc.tuple(fc.constantFrom(...creators), hostileValue).map(([creator, value]) => (creator as (value: unknown) => UnknownAction)(value));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -233,9 +233,28 @@ function takeTradePrices(state: PricesState, { item, ticket }: ReceivedTradePric
   };
 }
 
+function ticketOrNothing(ticket: unknown): PriceTicket | undefined {
+  return isRecord(ticket) && Number.isFinite(ticket.request) && Number.isFinite(ticket.generation) ? (ticket as unknown as PriceTicket) : undefined;
+}
+
+/**
+ * The payload checked again: an action of these types built without its creator may carry
+ * anything. Items the creator checked pass as they are (a depth item has the shape of an answer's
+ * item); anything else counts as an answer that cannot be used.
+ */
+function checkedDepthPayload(payload: unknown): ReceivedDepthPayload {
+  const given = isRecord(payload) ? payload : {};
+  return { items: depthItemsOf(given.items), ticket: ticketOrNothing(given.ticket) };
+}
+
+function checkedTradePricesPayload(payload: unknown): ReceivedTradePricesPayload {
+  const given = isRecord(payload) ? payload : {};
+  return { item: quantityItemOf([given.item]), ticket: ticketOrNothing(given.ticket) };
+}
+
 export const pricesReducer = createReducer(initialPricesState, (builder) => {
   builder
-    .addCase(receivedDepth, (state, { payload }) => takeDepth(plain(state), payload))
-    .addCase(receivedTradePrices, (state, { payload }) => takeTradePrices(plain(state), payload))
+    .addCase(receivedDepth, (state, { payload }) => takeDepth(plain(state), checkedDepthPayload(payload)))
+    .addCase(receivedTradePrices, (state, { payload }) => takeTradePrices(plain(state), checkedTradePricesPayload(payload)))
     .addCase(clearAllPrices, (state) => cleared(plain(state)));
 });

@@ -142,9 +142,10 @@ export const addCCYPairs = createAction('ADD_CCYPAIRS', (lists: readonly ServerW
  */
 export const validateMarketWatch = createAction(
   'VALIDATE_MARKET_WATCH',
-  ({ securities }: { securities?: Readonly<Record<string, unknown>> | null }): { payload: ValidateMarketWatchPayload } => ({
-    payload: { securities: isRecord(securities) ? watchedSecurities(securities) : undefined },
-  }),
+  (given: { securities?: Readonly<Record<string, unknown>> | null }): { payload: ValidateMarketWatchPayload } => {
+    const securities = isRecord(given) ? given.securities : undefined;
+    return { payload: { securities: isRecord(securities) ? watchedSecurities(securities) : undefined } };
+  },
 );
 export const transformPreference = createAction('TRANSFORM_PREFERENCE');
 export const updateSubAllocation = createAction<unknown>('UPDATE_SUB_ALLOCATION');
@@ -160,12 +161,21 @@ function quantityOrNothing(value: unknown): number | string | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * A text, a number or a flag as text; anything else (nothing, a record, a list) as the empty text.
+ * String() of a record would run its own "toString" member, which an answer can set to anything.
+ */
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
+}
+
 function serverWatchLists(lists: unknown): ServerWatchList[] {
   if (!Array.isArray(lists)) return [];
   return lists.filter(isRecord).map((list) => ({
-    name: String(list.name ?? ''),
+    name: plainText(list.name),
     ccyPairs: (Array.isArray(list.ccyPairs) ? list.ccyPairs : []).filter(isRecord).map((pair) => ({
-      ccy: String(pair.ccy ?? ''),
+      ccy: plainText(pair.ccy),
       tenor: textOrNull(pair.tenor),
       quantity: quantityOrNothing(pair.quantity),
     })),
@@ -437,9 +447,24 @@ function transform(state: MarketWatchState): MarketWatchState {
 // Reducer. Each case builds new lists and rows and returns the state it was given when nothing
 // changes; none changes its state in place.
 
+/**
+ * The payload's members: an action built without its creator may carry anything, and a payload
+ * that is no record has none.
+ */
+function fieldsOf(payload: unknown): Record<string, unknown> {
+  return isRecord(payload) ? payload : {};
+}
+
+/** A row flag payload: the index as given (checked where used) and the value only when it is a flag. */
+function flagPayload(payload: unknown): RowFlagPayload {
+  const { index, value } = fieldsOf(payload);
+  return { index: index as number, value: value === true };
+}
+
 export const marketWatchReducer = createReducer(initialMarketWatchState, (builder) => {
   builder
     .addCase(addCCYPair, (state, { payload }) => {
+      if (!isRecord(payload) || typeof payload.ccyPair !== 'string') return state;
       const row: WatchListRow = {
         ccyPair: payload.ccyPair,
         quantity: payload.quantity,
@@ -462,30 +487,32 @@ export const marketWatchReducer = createReducer(initialMarketWatchState, (builde
         isIndex(index, rows.length) && index < rows.length - 1 ? swapRows(rows, index, index + 1) : rows,
       ),
     )
-    .addCase(setIsEditing, (state, { payload }) => updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'isEditing', payload)))
+    .addCase(setIsEditing, (state, { payload }) =>
+      updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'isEditing', flagPayload(payload))),
+    )
     .addCase(showExpanded, (state, { payload }) =>
-      updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'showExpanded', payload)),
+      updateSelectedRows(state, (rows) => setOnlyFlag(rows, 'showExpanded', flagPayload(payload))),
     )
     .addCase(disableIsEditing, (state) => updateSelectedRows(state, (rows) => clearFlag(rows, 'isEditing')))
     .addCase(hideExpanded, (state) => updateSelectedRows(state, (rows) => clearFlag(rows, 'showExpanded')))
-    .addCase(changeTenor, (state, { payload }) =>
-      updateSelectedRows(state, (rows) =>
-        updateRowAt(rows, payload.index, {
-          tenor: payload.newTenor,
-          tenorCode: payload.newTenorCode,
-          valueDate: payload.valueDate,
-        }),
-      ),
-    )
-    .addCase(changeQuantity, (state, { payload }) =>
-      updateSelectedRows(state, (rows) => updateRowAt(rows, payload.index, { quantity: payload.quantity })),
-    )
-    .addCase(selectWatchList, (state, { payload }) => selectList(state, payload))
-    .addCase(addWatchList, (state, { payload }) => addList(state, payload))
+    .addCase(changeTenor, (state, { payload }) => {
+      const { index, newTenor, newTenorCode, valueDate } = fieldsOf(payload) as Partial<ChangeTenorPayload>;
+      return updateSelectedRows(state, (rows) => updateRowAt(rows, index as number, { tenor: newTenor, tenorCode: newTenorCode, valueDate }));
+    })
+    .addCase(changeQuantity, (state, { payload }) => {
+      const { index, quantity } = fieldsOf(payload) as Partial<ChangeQuantityPayload>;
+      return updateSelectedRows(state, (rows) => updateRowAt(rows, index as number, { quantity }));
+    })
+    // List names are texts; a name of another kind (from an action built without its creator) changes nothing.
+    .addCase(selectWatchList, (state, { payload }) => (typeof payload === 'string' ? selectList(state, payload) : state))
+    .addCase(addWatchList, (state, { payload }) => (typeof payload === 'string' ? addList(state, payload) : state))
     .addCase(removeWatchList, (state) => removeList(state))
-    .addCase(renameWatchList, (state, { payload }) => renameList(state, payload))
-    .addCase(addCCYPairs, (state, { payload }) => seed(state, payload))
-    .addCase(validateMarketWatch, (state, { payload }) => validate(state, payload.securities))
+    .addCase(renameWatchList, (state, { payload }) => (typeof payload === 'string' ? renameList(state, payload) : state))
+    .addCase(addCCYPairs, (state, { payload }) => seed(state, Array.isArray(payload) ? serverWatchLists(payload) : []))
+    .addCase(validateMarketWatch, (state, { payload }) => {
+      const { securities } = fieldsOf(payload);
+      return validate(state, isRecord(securities) ? watchedSecurities(securities) : undefined);
+    })
     .addCase(transformPreference, (state) => transform(state))
     .addCase(updateSubAllocation, (state, { payload }) => {
       state.selectSubAllocationInMarketWatch = payload;

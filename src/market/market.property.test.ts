@@ -1,0 +1,187 @@
+/**
+ * Properties of the watch lists and prices reducers under long random sequences of good,
+ * malformed, foreign and strange actions.
+ */
+import * as fc from 'fast-check';
+
+import { ALL_ACTION_TYPES, typesOf } from '../../test/actionTypes';
+import { checkReducer, createdFromAnything, hostileKey, hostileValue, nearShape } from '../../test/arbitraries';
+import { isRecord } from '../core/isRecord';
+import * as prices from './prices';
+import * as watchLists from './watchLists';
+
+describe('watch lists reducer', () => {
+  const name = fc.constantFrom('Default List', 'Majors', 'majors', 'Asia', 'constructor', '__proto__', '');
+  const index = fc.integer({ min: -2, max: 5 });
+  const pair = fc.constantFrom('EUR/USD', 'USD/JPY', 'GBP/USD', 'toString', '');
+  const tenor = fc.constantFrom('SP', '1W', 'BKN', 'TOD', null);
+  const serverLists = fc.array(
+    nearShape({
+      name,
+      ccyPairs: fc.array(fc.oneof(nearShape({ ccy: pair, tenor, quantity: fc.oneof(fc.integer(), fc.constant('5m')) }), fc.constant(null)), { maxLength: 3 }),
+    }),
+    { maxLength: 3 },
+  );
+  const tenorEntry = nearShape({ name: tenor, code: fc.constantFrom('SP', '1W', 'TOD'), date: fc.constantFrom('20260105', null) });
+  const security = nearShape({
+    default_tenor: tenor,
+    tenors: fc.dictionary(fc.oneof(hostileKey, fc.constantFrom('SP', '1W', 'BKN')), fc.oneof(tenorEntry, hostileValue), { maxKeys: 3 }),
+  });
+  const securitiesMap = fc.dictionary(fc.oneof(pair, hostileKey), fc.oneof(security, hostileValue), { maxKeys: 4 });
+  const good = fc.oneof(
+    fc.record({ ccyPair: pair, quantity: fc.oneof(fc.integer(), fc.constant('5m')), tenor, tenorCode: tenor }).map((p) => watchLists.addCCYPair(p)),
+    index.map((i) => watchLists.removeCCYPair(i)),
+    index.map((i) => watchLists.moveCCYPairUp(i)),
+    index.map((i) => watchLists.moveCCYPairDown(i)),
+    fc.record({ index, value: fc.boolean() }).map((p) => watchLists.setIsEditing(p)),
+    fc.record({ index, value: fc.boolean() }).map((p) => watchLists.showExpanded(p)),
+    fc.constant(watchLists.disableIsEditing()),
+    fc.constant(watchLists.hideExpanded()),
+    fc.record({ index, newTenor: tenor, newTenorCode: tenor, valueDate: fc.constantFrom('20260105', null) }).map((p) => watchLists.changeTenor(p)),
+    fc.record({ index, quantity: fc.oneof(fc.integer(), fc.constant('1m')) }).map((p) => watchLists.changeQuantity(p)),
+    name.map((n) => watchLists.selectWatchList(n)),
+    name.map((n) => watchLists.addWatchList(n)),
+    fc.constant(watchLists.removeWatchList()),
+    name.map((n) => watchLists.renameWatchList(n)),
+    serverLists.map((lists) => watchLists.addCCYPairs(lists as never)),
+    fc.oneof(serverLists, hostileValue).map((lists) => watchLists.addCCYPairs(lists as never)),
+    fc.oneof(securitiesMap, hostileValue).map((map) => watchLists.validateMarketWatch({ securities: map as never })),
+    fc.constant(watchLists.transformPreference()),
+    hostileValue.map((value) => watchLists.updateSubAllocation(value)),
+  );
+  /** Rows of the named lists with a flag exactly true. */
+  const flagged = (list: watchLists.WatchList, flag: 'isEditing' | 'showExpanded') =>
+    (Array.isArray(list.ccyPairs) ? list.ccyPairs : []).filter((row) => isRecord(row) && row[flag] === true).length;
+  const names = (state: watchLists.MarketWatchState) => (state.marketWatch.lists ?? []).map((list) => list.name);
+
+  it('never throws, keeps one editing and one expanded row per list, and keeps the default lists', () => {
+    checkReducer<watchLists.MarketWatchState>({
+      name: 'marketWatch',
+      reducer: watchLists.marketWatchReducer,
+      handles: typesOf(watchLists),
+      good,
+      foreignTypes: ALL_ACTION_TYPES,
+      always: (state) => isRecord(state) && 'marketWatch' in state,
+      promised: (state, previous) => {
+        const { lists, defaultLists, selectedList } = state.marketWatch;
+        if (!Array.isArray(lists) || typeof selectedList !== 'string') return false;
+        if (!lists.every((list) => flagged(list, 'isEditing') <= 1 && flagged(list, 'showExpanded') <= 1)) return false;
+        // A default list that was there stays under its name.
+        const before = names(previous);
+        const after = names(state);
+        return defaultLists.every((listName) => !before.includes(listName) || after.includes(listName));
+      },
+    });
+  });
+
+  it('gives every seeded row a pair text whatever the server sent as the default watch lists', () => {
+    fc.assert(
+      fc.property(fc.oneof(serverLists, hostileValue), (lists) => {
+        const state = watchLists.marketWatchReducer(undefined, watchLists.addCCYPairs(lists as never));
+        const { lists: seeded, selectedList, defaultLists } = state.marketWatch;
+        expect(seeded.length).toBeGreaterThan(0);
+        expect(selectedList).toBe(seeded[0].name);
+        expect(defaultLists).toEqual(seeded.map((list) => list.name));
+        for (const list of seeded) {
+          expect(typeof list.name).toBe('string');
+          for (const row of list.ccyPairs) expect(typeof row.ccyPair).toBe('string');
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('prices reducer', () => {
+  const symbol = fc.constantFrom('EUR/USD', 'USD/JPY-1W', '__proto__', 'constructor', '');
+  const level = nearShape({ bid_price: fc.double({ min: 0, max: 200, noNaN: true }), ask_price: fc.double({ min: 0, max: 200, noNaN: true }), bid_size: fc.integer() });
+  const item = nearShape({
+    subs: nearShape({ symbol, pricingType: fc.constant('customvwap') }),
+    data: nearShape({ bids: fc.array(level, { maxLength: 3 }), asks: fc.array(level, { maxLength: 3 }) }),
+  });
+  const answerPrices = fc.oneof({ weight: 3, arbitrary: fc.array(item, { maxLength: 4 }) }, { weight: 1, arbitrary: hostileValue });
+  const ticket = fc.option(fc.record({ request: fc.integer({ min: 1, max: 40 }), generation: fc.integer({ min: 0, max: 4 }) }), { nil: undefined });
+  const good = fc.oneof(
+    fc.tuple(answerPrices, ticket).map(([list, t]) => prices.receivedDepth(list, t)),
+    fc.tuple(answerPrices, ticket).map(([list, t]) => prices.receivedTradePrices(list, t)),
+    fc.constant(prices.clearAllPrices()),
+    createdFromAnything([prices.receivedDepth, prices.receivedTradePrices]),
+  );
+
+  it('never throws, keys every entry by its own symbol and takes answers in request order', () => {
+    checkReducer<prices.PricesState>({
+      name: 'prices',
+      reducer: prices.pricesReducer,
+      handles: typesOf(prices),
+      good,
+      foreignTypes: ALL_ACTION_TYPES,
+      always: (state) => isRecord(state) && isRecord(state.prices) && Number.isInteger(state.generation),
+      promised: (state, previous, action) => {
+        for (const [key, entry] of Object.entries(state.prices)) {
+          if (entry.topOfBook.symbol !== key || entry.subs.symbol !== key) return false;
+          if (!Array.isArray(entry.depth.bids) || !Array.isArray(entry.depth.asks)) return false;
+          if (entry.topOfBook.spread !== undefined && !Number.isFinite(entry.topOfBook.spread)) return false;
+        }
+        if (state.generation < previous.generation) return false;
+        if (state.lastBookRequest < previous.lastBookRequest && state.generation === previous.generation) return false;
+        // An answer to a request of an earlier generation, or older than the last one taken, changes nothing.
+        const payload = action.payload as { ticket?: prices.PriceTicket } | undefined;
+        if (payload?.ticket && action.type !== 'CLEAR_ALL_PRICES') {
+          const kind = action.type === 'RECEIVED_DEPTH' ? 'book' : 'quantity';
+          if (!prices.isCurrentPriceAnswer(previous, kind, payload.ticket) && state !== previous) return false;
+        }
+        return true;
+      },
+    });
+  });
+});
+
+describe('actions built without their creators, and odd outside data (found by the properties above)', () => {
+  const withList = watchLists.marketWatchReducer(
+    watchLists.marketWatchReducer(undefined, watchLists.addWatchList('Majors')),
+    watchLists.addCCYPair({ ccyPair: 'EUR/USD', quantity: '1m', tenor: 'SP', tenorCode: 'SP' }),
+  );
+  it.each([
+    ['ADD_CCYPAIR without a payload', { type: 'ADD_CCYPAIR' }],
+    ['SET_IS_EDITING with null', { type: 'SET_IS_EDITING', payload: null }],
+    ['SET_SHOW_EXPANDED without a payload', { type: 'SET_SHOW_EXPANDED' }],
+    ['CHANGE_CCYPAIR without a payload', { type: 'CHANGE_CCYPAIR' }],
+    ['CHANGE_QUANTITY with a text', { type: 'CHANGE_QUANTITY', payload: 'x' }],
+    ['VALIDATE_MARKET_WATCH without a payload', { type: 'VALIDATE_MARKET_WATCH' }],
+    ['ADD_WATCH_LIST with a record', { type: 'ADD_WATCH_LIST', payload: { name: 'x' } }],
+  ])('%s leaves the watch lists as they are', (_name, action) => {
+    expect(watchLists.marketWatchReducer(withList, action)).toBe(withList);
+  });
+
+  it('a flag that is no flag sets nothing', () => {
+    const state = watchLists.marketWatchReducer(withList, { type: 'SET_IS_EDITING', payload: { index: 0, value: 'yes' } });
+    expect(state.marketWatch.lists[0].ccyPairs[0].isEditing).toBe(false);
+  });
+
+  it('a server list name whose own toString is no function seeds an empty name', () => {
+    // String() of such a record throws "Cannot convert object to primitive value".
+    const lists = JSON.parse('[{"name":{"toString":1},"ccyPairs":[{"ccy":{"valueOf":2,"toString":3}}]}]');
+    const state = watchLists.marketWatchReducer(undefined, watchLists.addCCYPairs(lists));
+    expect(state.marketWatch.lists).toEqual([expect.objectContaining({ name: '', ccyPairs: [expect.objectContaining({ ccyPair: '' })] })]);
+  });
+
+  it('ADD_CCYPAIRS with a record on a client without lists seeds the one default list', () => {
+    const state = watchLists.marketWatchReducer(undefined, { type: 'ADD_CCYPAIRS', payload: { name: 'x' } });
+    expect(state.marketWatch.lists).toEqual([{ name: 'Default List', ccyPairs: [] }]);
+  });
+
+  it('validateMarketWatch takes no argument as no securities', () => {
+    expect(watchLists.validateMarketWatch(undefined as never).payload).toEqual({ securities: undefined });
+  });
+
+  it.each([
+    ['RECEIVED_DEPTH without a payload', { type: 'RECEIVED_DEPTH' }],
+    ['RECEIVED_DEPTH with items that are no items', { type: 'RECEIVED_DEPTH', payload: { items: [1, { subs: {} }] } }],
+    ['RECEIVED_TRADE_PRICES with null', { type: 'RECEIVED_TRADE_PRICES', payload: null }],
+  ])('%s counts as an answer that cannot be used', (_name, action) => {
+    const before = prices.pricesReducer(undefined, prices.receivedDepth([{ subs: { symbol: 'EUR/USD' }, data: { bids: [], asks: [] } }]));
+    const after = prices.pricesReducer(before, action);
+    expect(after.prices).toEqual({});
+    expect(after.generation).toBe(before.generation + 1);
+  });
+});
