@@ -17,8 +17,8 @@
  * ".clear", ".decimalPoint", ".unit.m", ".unit.k", ".delete", ".ok".
  */
 import { MaterialIcons } from '../ui/icons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { selectSecurities, selectSettings } from '../core/selectors';
@@ -70,6 +70,44 @@ const DIGIT_ROWS = [
 
 const nothing = () => {};
 
+interface PadKeyProps {
+  /** What the key hands to `onKey` (a digit, a unit, a preset's name). */
+  id: string;
+  accessibilityLabel: string;
+  label?: string;
+  labelSize?: string;
+  disabled?: boolean;
+  onKey: (id: string) => void;
+  onLongKey?: (id: string) => void;
+  style: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * One key. Keys are drawn again only when their own inputs change (mostly whether they are
+ * enabled): a key press draws the pad's text and the keys it enables or disables, not all keys.
+ */
+const PadKey = memo(function PadKey({ id, accessibilityLabel, label, labelSize, disabled = false, onKey, onLongKey, style, children }: PadKeyProps) {
+  const press = useCallback(() => onKey(id), [onKey, id]);
+  const longPress = useCallback(() => onLongKey?.(id), [onLongKey, id]);
+  return (
+    <Button
+      accessibilityLabel={accessibilityLabel}
+      label={label}
+      labelSize={labelSize}
+      disabled={disabled}
+      onPress={press}
+      onLongPress={onLongKey ? longPress : undefined}
+      style={style}
+    >
+      {children}
+    </Button>
+  );
+});
+
+const BACKSPACE_ICON = <MaterialIcons name="backspace" size={26} color="white" />;
+const OK_ICON = <MaterialIcons name="check" size={30} color="white" />;
+
 function asText(quantity: string | number | undefined): string {
   if (typeof quantity === 'number') return Number.isFinite(quantity) ? String(quantity) : '';
   return quantity ?? '';
@@ -94,11 +132,12 @@ export const QuantityPad = memo(function QuantityPad({
   );
   const [popular] = useState<QuantityPreset[]>(() => presetsOf(settings.defaultQuantityAmounts, () => undefined) ?? []);
 
-  // What the pad reports as it goes away: the latest text and change function.
-  const latest = useRef({ input, onChange });
+  // What the keys and the pad's going away work on: the latest text (kept here as soon as a key
+  // changes it, before the pad is drawn again) and the latest functions of the owner.
+  const latest = useRef({ input, onChange, onAccept, close });
   useEffect(() => {
-    latest.current = { input, onChange };
-  }, [input, onChange]);
+    latest.current = { ...latest.current, onChange, onAccept, close };
+  }, [onChange, onAccept, close]);
   useEffect(
     () => () => {
       const { input: last, onChange: report } = latest.current;
@@ -108,57 +147,81 @@ export const QuantityPad = memo(function QuantityPad({
     [],
   );
 
-  const change = (next: string) => {
+  // The keys' actions never change, so that a key is drawn again only when it is enabled or disabled.
+  const change = useCallback((next: string) => {
     setInput(next);
-    latest.current = { ...latest.current, input: next };
-    onChange(next);
-  };
-  const acceptAndClose = (text: string) => {
-    onAccept?.(withoutTrailingPoint(text));
-    close();
-  };
-  const unit = (which: Unit) => {
-    const product = unitProduct(input, which);
-    if (product === undefined) return;
-    change(product);
-    acceptAndClose(product);
-  };
-  const popularKey = ({ value }: QuantityPreset) => {
-    const text = String(value);
-    change(text);
-    acceptAndClose(text);
-  };
-  const backspace = () => change(input.slice(0, -1));
+    latest.current.input = next;
+    latest.current.onChange(next);
+  }, []);
+  const acceptAndClose = useCallback((text: string) => {
+    latest.current.onAccept?.(withoutTrailingPoint(text));
+    latest.current.close();
+  }, []);
+  const digit = useCallback((pressed: string) => change(pressDigit(latest.current.input, pressed)), [change]);
+  const point = useCallback(() => change(pressPoint(latest.current.input)), [change]);
+  const clear = useCallback(() => change(''), [change]);
+  const backspace = useCallback(() => change(latest.current.input.slice(0, -1)), [change]);
+  const ok = useCallback(() => acceptAndClose(latest.current.input), [acceptAndClose]);
+  const unit = useCallback(
+    (which: string) => {
+      const product = unitProduct(latest.current.input, which as Unit);
+      if (product === undefined) return;
+      change(product);
+      acceptAndClose(product);
+    },
+    [change, acceptAndClose],
+  );
+  const popularKey = useCallback(
+    (name: string) => {
+      const preset = popular.find((entry) => entry.name === name);
+      if (!preset) return;
+      const text = String(preset.value);
+      change(text);
+      acceptAndClose(text);
+    },
+    [popular, change, acceptAndClose],
+  );
 
   const keyWidth = keyWidthFor(width);
-  const key = { width: keyWidth, height: 0.6 * keyWidth };
+  const keyStyles = useMemo(() => {
+    const key = { width: keyWidth, height: 0.6 * keyWidth };
+    return {
+      pad: [styles.pad, { height: keyboardHeightFor(width) }],
+      primary: [styles.key, key, styles.primary],
+      secondary: [styles.key, key, styles.secondary],
+      tertiary: [styles.key, key, styles.tertiary],
+      ok: [styles.key, key, styles.ok],
+    };
+  }, [keyWidth, width]);
   const prefix = accessibilityLabel;
   const digitOn = digitEnabled(input, limits);
 
-  const digitKey = (digit: string) => (
-    <Button
-      key={digit}
-      accessibilityLabel={`${prefix}.digit.${digit}`}
-      label={digit}
+  const digitKey = (shown: string) => (
+    <PadKey
+      key={shown}
+      id={shown}
+      accessibilityLabel={`${prefix}.digit.${shown}`}
+      label={shown}
       labelSize="xl"
       disabled={!digitOn}
-      onPress={() => change(pressDigit(input, digit))}
-      style={[styles.key, key, styles.primary]}
+      onKey={digit}
+      style={keyStyles.primary}
     />
   );
 
   return (
-    <View style={[styles.pad, { height: keyboardHeightFor(width) }]} accessibilityLabel={prefix}>
+    <View style={keyStyles.pad} accessibilityLabel={prefix}>
       <View style={styles.row}>
         {showPopularQties
           ? popular.map((preset) => (
-              <Button
+              <PadKey
                 key={preset.name}
+                id={preset.name}
                 accessibilityLabel={`${prefix}.${preset.name}`}
                 label={preset.name}
                 labelSize="l"
-                onPress={() => popularKey(preset)}
-                style={[styles.key, key, styles.tertiary]}
+                onKey={popularKey}
+                style={keyStyles.tertiary}
               />
             ))
           : null}
@@ -171,54 +234,53 @@ export const QuantityPad = memo(function QuantityPad({
             </View>
           ))}
           <View style={styles.row}>
-            <Button
+            <PadKey
+              id="clear"
               accessibilityLabel={`${prefix}.clear`}
               label="CLEAR"
               labelSize="m"
               disabled={input === ''}
-              onPress={() => change('')}
-              style={[styles.key, key, styles.secondary]}
+              onKey={clear}
+              style={keyStyles.secondary}
             />
             {digitKey('0')}
-            <Button
+            <PadKey
+              id="."
               accessibilityLabel={`${prefix}.decimalPoint`}
               label="."
               labelSize="xl"
               disabled={!pointEnabled(input, limits)}
-              onPress={() => change(pressPoint(input))}
-              style={[styles.key, key, styles.secondary]}
+              onKey={point}
+              style={keyStyles.secondary}
             />
           </View>
         </View>
         <View>
           {(['m', 'k'] as const).map((which) => (
-            <Button
+            <PadKey
               key={which}
+              id={which}
               accessibilityLabel={`${prefix}.unit.${which}`}
               label={which}
               labelSize="xl"
               disabled={!unitEnabled(input, which, limits)}
-              onPress={() => unit(which)}
-              style={[styles.key, key, styles.secondary]}
+              onKey={unit}
+              style={keyStyles.secondary}
             />
           ))}
-          <Button
+          <PadKey
+            id="delete"
             accessibilityLabel={`${prefix}.delete`}
             disabled={input === ''}
-            onPress={backspace}
-            onLongPress={() => change('')}
-            style={[styles.key, key, styles.secondary]}
+            onKey={backspace}
+            onLongKey={clear}
+            style={keyStyles.secondary}
           >
-            <MaterialIcons name="backspace" size={26} color="white" />
-          </Button>
-          <Button
-            accessibilityLabel={`${prefix}.ok`}
-            disabled={!okEnabled(input)}
-            onPress={() => acceptAndClose(input)}
-            style={[styles.key, key, styles.ok]}
-          >
-            <MaterialIcons name="check" size={30} color="white" />
-          </Button>
+            {BACKSPACE_ICON}
+          </PadKey>
+          <PadKey id="ok" accessibilityLabel={`${prefix}.ok`} disabled={!okEnabled(input)} onKey={ok} style={keyStyles.ok}>
+            {OK_ICON}
+          </PadKey>
         </View>
       </View>
     </View>

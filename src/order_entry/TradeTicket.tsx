@@ -18,10 +18,9 @@
  * ("traded.button.text"), "orderType" (the drop-down's prefix), the price rows of `PriceFields`,
  * the expiry of `ExpirySelector`, "trade.button" ("trade.button.text").
  */
-import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { EMPTY_CCY_PAIR_PLACEHOLDER_TEXT, QUANTITY_PRICES_POLLING_INTERVAL } from '../core/constants';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
@@ -33,10 +32,10 @@ import {
   selectOboFirm,
   selectSecurities,
   selectSettings,
+  selectTradeOrderModelWithoutQuantity,
   selectTradePrices,
   selectTrades,
   selectTradingOptions,
-  type OrderModelWithQuantity,
 } from '../core/selectors';
 import type { AppDispatch } from '../core/store';
 import { FlashingPrice } from '../market/PriceDisplay';
@@ -46,40 +45,23 @@ import { startFixedRatePoll } from '../market/fixedRatePoll';
 import { fetchPricesForQuantity } from '../market/priceRequests';
 import { spreadOf } from '../market/prices';
 import { createSymbol } from '../orders/symbols';
-import { showAlert } from '../platform/alert';
 import { lookupSecurity } from '../server/securities';
 import { TradingContextBar, type TradingContextOption } from '../settings/TradingContextBar';
 import { Button } from '../ui/Button';
 import { Dropdown } from '../ui/Dropdown';
 import { Text } from '../ui/Text';
 import { tradingCustomStyles } from '../ui/tradingCustomStyles';
-import { confirmAndSendOrder } from './confirmOrder';
 import { ExpirySelector, type ExpiryReport } from './ExpirySelector';
 import { resetPopupTimeout } from '../core/resetPopupTimeout';
 import { tradeOrderActions } from './orderActions';
 import { updateOrderQuantity } from './orderQuantities';
-import { placeTrade, type SentOrder } from './orderRequests';
 import { CurrencyPairModal } from './pickers/CurrencyPairModal';
 import { TenorKeyboard } from './pickers/TenorKeyboard';
-import type { MarketPrices } from './priceCheck';
 import { NARROW_SCREEN, PriceFields } from './PriceFields';
-import { QuantityInput } from './QuantityInput';
 import { QuantityPadModal } from './QuantityPadModal';
-import { SlideVerify, type SlideVerifyHandle } from './SlideVerify';
-import { useTapGuard } from './tapGuard';
-import {
-  canSend,
-  gtdDateTime,
-  isExpiredGtd,
-  orderWithShownExpiry,
-  priceRequestQuantity,
-  sendColour,
-  shownQuantity,
-  tappedPriceAction,
-  tenorButtonText,
-  ticketPrice,
-} from './ticketRules';
-import { getButtonText } from './tradeButtonText';
+import { gtdDateTime, priceRequestQuantity, tappedPriceAction, tenorButtonText, ticketPrice } from './ticketRules';
+import { TicketQuantity, selectTradeQuantityValid } from './TicketQuantity';
+import { TicketSendControl } from './TicketSendControl';
 import { focusedInputFieldAction } from './tradingOptions';
 
 /** What the market watch opens the ticket with. */
@@ -99,10 +81,9 @@ export interface TradeTicketProps {
   onBackKey?: BackKeyAction;
 }
 
+export { SLIDE_RESET_MS } from './TicketSendControl';
+
 const CONTEXT_OPTIONS: readonly TradingContextOption[] = ['subAllocation', 'oboFirm'];
-const SLIDER_KNOB = 60;
-/** How long the slide control shows its check mark or cross before it is armed again. */
-export const SLIDE_RESET_MS = 1000;
 
 // ---------------------------------------------------------------------------------------------
 
@@ -167,7 +148,11 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   const route = useRoute();
   const params = route.params as TradeTicketParams | undefined;
 
-  const model = useAppSelector(selectTrades);
+  // The order without its quantity: a key on the quantity pad changes only the quantity, which
+  // the quantity control and the send control select themselves, so the ticket is not drawn
+  // again for it (only when the quantity's validity changes, which decides the price shown).
+  const model = useAppSelector(selectTradeOrderModelWithoutQuantity);
+  const quantityValid = useAppSelector(selectTradeQuantityValid);
   const tradePrices = useAppSelector(selectTradePrices);
   const securities = useAppSelector(selectSecurities);
   const tradingOptions = useAppSelector(selectTradingOptions);
@@ -178,19 +163,17 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   const [ccyModalVisible, setCcyModalVisible] = useState(false);
   const [qtyModalVisible, setQtyModalVisible] = useState(false);
   const [tenorModalVisible, setTenorModalVisible] = useState(false);
-  const [isVerified, setIsVerified] = useState(false);
+  // The quantity the pad starts from: the one shown when it was opened.
+  const [padQuantity, setPadQuantity] = useState<string | number>('');
   const [tempGTDExpiryTime] = useState(() => Date.now());
-  const slider = useRef<SlideVerifyHandle>(null);
 
   const pair = model.pair.value;
   const security = lookupSecurity(securities, pair);
-  const isCallOrder = model.order_type === 'CALL';
-  const price = ticketPrice(tradePrices, model);
+  const price = ticketPrice(tradePrices, { pair: model.pair, tenorCode: model.tenorCode, quantity: { isValid: quantityValid } });
   const offeredTypes = useMemo(
     () => filterOrderTypesByFirm(tradingOptions.orderTypes, firm.disabledOrderTypes),
     [tradingOptions.orderTypes, firm.disabledOrderTypes],
   );
-  const quantity = shownQuantity(model.quantity, model.order_type, qtyModalVisible, tradingOptions.defaultTradingQuantity);
   const gtd = gtdDateTime(model.expiry_time, settings.defaultGTDExpiryTime, tempGTDExpiryTime);
 
   // ---- the quantity price ----
@@ -264,13 +247,6 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
     setDefaultOrderType();
   }, [firmCode, setDefaultOrderType]);
 
-  // The quantity shown is also the quantity stored.
-  const storedQuantity = quantity.store?.quantity;
-  const storedType = quantity.store?.orderType;
-  useEffect(() => {
-    if (storedQuantity !== undefined) dispatch(updateOrderQuantity({ ccy: pair, quantity: storedQuantity, orderType: storedType }));
-  }, [dispatch, pair, storedQuantity, storedType]);
-
   // The back key, while the tab has focus, also restarts the inactivity countdown; it is not consumed.
   useFocusEffect(
     useCallback(() => {
@@ -281,41 +257,6 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
       return () => subscription.remove();
     }, [dispatch, onBackKey]),
   );
-
-  // ---- sending ----
-  /** Sends (or confirms) the order; false when nothing went: an expired GTD, an invalid model. */
-  const prepareAndSendOrder = (order: OrderModelWithQuantity, confirmationEnabled: boolean, prices: MarketPrices): boolean => {
-    const now = Date.now();
-    const toSend = orderWithShownExpiry(
-      order,
-      { expiryTimes: tradingOptions.expiryTimes, defaultExpiryTime: settings.defaultExpiryTime, gtdDateTime: gtd },
-      now,
-    );
-    if (isExpiredGtd(toSend, now)) {
-      showAlert('GTD Time Expired', 'Please set expiry time again.', [{ text: 'Dismiss', style: 'cancel' }]);
-      return false;
-    }
-    if (!toSend.isValid) return false;
-    const send = (sent: SentOrder) => {
-      Keyboard.dismiss();
-      void dispatch(placeTrade(sent));
-    };
-    confirmAndSendOrder(toSend, toSend.side, confirmationEnabled, send, dispatch, prices, tradingOptions.allowBuyHighSellLow)();
-    return true;
-  };
-  const sendByButton = useTapGuard(() => prepareAndSendOrder(model, settings.orderConfirmationEnabled, price));
-
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(resetTimer.current), []);
-  const onVerified = () => {
-    setIsVerified(true);
-    prepareAndSendOrder(model, settings.orderConfirmationEnabled, price);
-    clearTimeout(resetTimer.current);
-    resetTimer.current = setTimeout(() => {
-      slider.current?.reset();
-      setIsVerified(false);
-    }, SLIDE_RESET_MS);
-  };
 
   // ---- controls ----
   const tapPrice = (which: 'bid_price' | 'ask_price') => {
@@ -340,10 +281,12 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
     [dispatch, pair, model.order_type],
   );
   const changeExpiry = useCallback((report: ExpiryReport) => dispatch(tradeOrderActions.changeExpiry(report)), [dispatch]);
+  const openPad = useCallback((shown: string | number) => {
+    setPadQuantity(shown);
+    setQtyModalVisible(true);
+  }, []);
 
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
-  const colour = sendColour(model);
-  const buttonText = getButtonText(model);
   const tenorEnabled = model.pair.isValid && !tradingOptions.allowSpotTenorOnly;
 
   return (
@@ -388,13 +331,13 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
               </Text>
             </SideButton>
             <View style={styles.quantity}>
-              <QuantityInput
-                quantity={quantity.shown}
-                showInvalidBackground={!isCallOrder}
-                disabled={!model.pair.isValid || isCallOrder}
-                onPress={() => {
-                  if (!isCallOrder) setQtyModalVisible(true);
-                }}
+              <TicketQuantity
+                pair={pair}
+                pairValid={model.pair.isValid}
+                orderType={model.order_type}
+                padOpen={qtyModalVisible}
+                defaultTradingQuantity={tradingOptions.defaultTradingQuantity}
+                onOpenPad={openPad}
               />
             </View>
             <Button accessibilityLabel="traded.button" disabled style={styles.traded}>
@@ -429,39 +372,15 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
             </View>
           </Row>
 
-          {settings.useSliderToSendOrder ? (
-            <View style={styles.slider}>
-              <SlideVerify
-                ref={slider}
-                buttonSize={SLIDER_KNOB}
-                borderRadius={30}
-                buttonColor="#FFFFFF"
-                borderColor="transparent"
-                backgroundColor={colour}
-                okButton={{ visible: true, duration: 400 }}
-                onVerified={onVerified}
-                icon={
-                  <MaterialIcons
-                    name={!isVerified ? 'keyboard-arrow-right' : model.isValid ? 'done' : 'clear'}
-                    size={40}
-                    color={colour}
-                  />
-                }
-                label={<Text style={tradingCustomStyles.submitBtnText}>{buttonText}</Text>}
-              />
-            </View>
-          ) : (
-            <Button
-              accessibilityLabel="trade.button"
-              disabled={!canSend(model, price)}
-              onPress={sendByButton}
-              style={[tradingCustomStyles.submitButton, { backgroundColor: colour }]}
-            >
-              <Text accessibilityLabel="trade.button.text" style={tradingCustomStyles.submitBtnText}>
-                {buttonText}
-              </Text>
-            </Button>
-          )}
+          <TicketSendControl
+            price={price}
+            expiryTimes={tradingOptions.expiryTimes}
+            defaultExpiryTime={settings.defaultExpiryTime}
+            gtdDateTime={gtd}
+            orderConfirmationEnabled={settings.orderConfirmationEnabled}
+            allowBuyHighSellLow={tradingOptions.allowBuyHighSellLow}
+            useSlider={settings.useSliderToSendOrder}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
 
@@ -479,7 +398,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
         modalVisible={qtyModalVisible}
         setModalVisible={setQtyModalVisible}
         onChange={changeQuantity}
-        initialQuantity={quantity.shown.value}
+        initialQuantity={padQuantity}
         ccyPair={pair}
       />
     </View>
@@ -497,5 +416,4 @@ const styles = StyleSheet.create({
   narrowLabel: { width: 96 },
   control: { flex: 1 },
   dropdownButton: { height: 45 },
-  slider: { marginTop: 10 },
 });

@@ -79,7 +79,7 @@ export function priceRequestQuantity(model: Pick<OrderModelWithQuantity, 'order_
 /** The ticket's price: the quantity price when it is for the model's symbol and the quantity is valid. */
 export function ticketPrice(
   tradePrices: MarketPrices & { symbol?: unknown },
-  model: Pick<OrderModelWithQuantity, 'pair' | 'tenorCode' | 'quantity'>,
+  model: Pick<OrderModelWithQuantity, 'pair' | 'tenorCode'> & { quantity: Pick<QuantityRecord, 'isValid'> & Partial<QuantityRecord> },
 ): MarketPrices {
   if (!model.quantity.isValid || !model.pair.value) return NO_PRICE;
   return tradePrices.symbol === createSymbol(model.pair.value, model.tenorCode) ? tradePrices : NO_PRICE;
