@@ -34,7 +34,7 @@ const FAULT_SETS: { name: string; rules: Record<string, unknown>[] }[] = [
     name: 'error statuses',
     rules: [
       { path: '/api/prices', errorRate: 0.4, errorStatus: 503 },
-      { path: '/api/orders/chain/today/summary', errorRate: 0.5, errorStatus: 500 },
+      { path: '/api/orders/chain/today/summary*', errorRate: 0.5, errorStatus: 500 },
       { path: '/api/positions', errorRate: 0.5, errorStatus: 502 },
     ],
   },
@@ -42,7 +42,7 @@ const FAULT_SETS: { name: string; rules: Record<string, unknown>[] }[] = [
     name: 'cut bodies',
     rules: [
       { path: '/api/prices', malformedRate: 0.4 },
-      { path: '/api/orders/chain/today/summary', malformedRate: 0.5 },
+      { path: '/api/orders/chain/today/summary*', malformedRate: 0.5 },
       { path: '/api/positions', malformedRate: 0.5 },
     ],
   },
@@ -50,7 +50,7 @@ const FAULT_SETS: { name: string; rules: Record<string, unknown>[] }[] = [
     name: 'answers slower than 5000 ms',
     rules: [
       { path: '/api/prices', latencyMs: 5500 },
-      { path: '/api/orders/chain/today/summary', latencyMs: 6000 },
+      { path: '/api/orders/chain/today/summary*', latencyMs: 6000 },
       { path: '/api/positions', latencyMs: 6000 },
     ],
   },
