@@ -6,12 +6,17 @@
 //
 //   npx tsx bench/ordersListing.ts [--orders 5000] [--changed 100] [--runs 300]
 //
-// Goal on this machine: merge and listing together under 10 ms (median). Timing never fails.
+// Goal on this machine: merge and listing together under 10 ms (median over the runs, for the
+// filter of one trader's open orders and with no filter, which lists every row). The whole is
+// also timed as the Orders tab does it: the listing through its selector, which hands back the
+// list it had when the content is the same (an entry-by-entry comparison). Timing never fails.
 import { performance } from 'node:perf_hooks';
 
 import type { ActiveOrderFilters } from '../src/orders/orderFilter';
 import { byCreatedTimeNewestFirst, foldIfDoneOrders, listOrders, passesFilters, type ListedOrder } from '../src/orders/orderListing';
 import { ordersReducer, receivedOrders, type OrderRecord, type OrdersState } from '../src/orders/orders';
+import { sameEntries } from '../src/orders/deepEqual';
+import { median, percentile as nearestRank, report, spreadOf, type BenchFigure } from './lib/report';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -116,6 +121,34 @@ function time<T>(work: () => T): [T, number] {
 }
 
 const FILTERS: ActiveOrderFilters = { status: 'open', trader: 'demo' };
+const NO_FILTERS: ActiveOrderFilters = {};
+
+/**
+ * Merge and listing, as the tab does them, for each filter: the merge, the listing, and the
+ * comparison with the list held before (the selector's check that keeps the same list).
+ */
+function wholeTimes(held: OrdersState, answers: ReturnType<typeof incrementalAnswer>[], filters: ActiveOrderFilters): { total: number[]; compare: number[]; rows: number } {
+  const total: number[] = [];
+  const compare: number[] = [];
+  let before = listOrders(held.data, filters);
+  let rows = 0;
+  answers.forEach((answer, run) => {
+    const action = receivedOrders({ responseData: answer, session_sequence: '1' });
+    const start = performance.now();
+    const merged = ordersReducer(held, action);
+    const listed = listOrders(merged.data, filters);
+    const compared = performance.now();
+    const same = sameEntries(before, listed);
+    const end = performance.now();
+    if (same) throw new Error('an answer that changes orders left the list as it was');
+    before = listed;
+    rows = listed.length;
+    if (run < 20) return;
+    total.push(end - start);
+    compare.push(end - compared);
+  });
+  return { total, compare, rows };
+}
 
 function main(): void {
   const held = heldSlice();
@@ -170,6 +203,41 @@ function main(): void {
   console.table(rows.map((row) => ({ ...row, medianMs: Number(row.medianMs.toFixed(3)), p95Ms: Number(row.p95Ms.toFixed(3)) })));
   const total = rows[rows.length - 1].medianMs;
   console.log(`merge + listing median ${total.toFixed(2)} ms: ${total < GOAL_MS ? 'within' : 'over'} the ${GOAL_MS} ms goal`);
+
+  // The figures: merge and listing as the tab does them, median over the runs; with their 95th
+  // percentile and the least and most of the runs.
+  const figures: BenchFigure[] = [];
+  const copyMedian = median(times.copy);
+  for (const [name, filters] of [
+    ['one trader\'s open orders', FILTERS],
+    ['no filter', NO_FILTERS],
+  ] as const) {
+    const whole = wholeTimes(held, answers, filters);
+    figures.push({
+      figure: `orders: ${CHANGED} changed into ${ORDERS}, merge + listing + comparison (${name}, ${whole.rows} rows), median`,
+      budget: `< ${GOAL_MS} ms`,
+      result: median(whole.total),
+      unit: 'ms',
+      met: median(whole.total) < GOAL_MS,
+      baseline: { label: 'plain copy of the held map', result: copyMedian },
+      spread: spreadOf(whole.total),
+    });
+    figures.push({
+      figure: `orders: merge + listing + comparison (${name}), p95`,
+      budget: '-',
+      result: nearestRank(whole.total, 0.95),
+      unit: 'ms',
+      met: null,
+    });
+    figures.push({
+      figure: `orders: of which the comparison with the list before (${name}), median`,
+      budget: '-',
+      result: median(whole.compare),
+      unit: 'ms',
+      met: null,
+    });
+  }
+  report('ordersListing', figures);
 }
 
 main();
