@@ -73,7 +73,7 @@ export function NotificationBanner({ notification, onRemove }: NotificationBanne
         style={[layout.banner, { backgroundColor: bannerColor(notification) }]}
       >
         <View style={layout.row}>
-          <Text accessibilityLabel="notification.text" numberOfLines={1}>
+          <Text accessibilityLabel="notification.text" numberOfLines={1} style={layout.text}>
             {bannerText(notification)}
           </Text>
           {price ? (
@@ -89,6 +89,8 @@ export function NotificationBanner({ notification, onRemove }: NotificationBanne
 
 const layout = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, width: '100%', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // A text longer than the banner ends in an ellipsis inside it rather than running off both sides.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  text: { flexShrink: 1 },
   price: { marginLeft: 5 },
 });

@@ -177,9 +177,9 @@ export type OrderOutcome =
   | { ok: false; kind: 'unknown'; description: string };
 
 /** The banner of a new order that got no answer. */
-export const ORDER_OUTCOME_UNKNOWN_TEXT = 'Order outcome not known: check the orders list';
+export const ORDER_OUTCOME_UNKNOWN_TEXT = 'Order outcome not known: check Orders';
 /** The banner of an order change that got no answer. */
-export const CHANGE_OUTCOME_UNKNOWN_TEXT = 'Order change outcome not known: check the orders list';
+export const CHANGE_OUTCOME_UNKNOWN_TEXT = 'Change outcome not known: check Orders';
 
 /** Settings of a create or replace; the time limit is there for tests to shorten. */
 export interface OrderRequestSettings {
