@@ -11,7 +11,7 @@ import type { DemoServer } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
 import { shown, signInAsDemo } from './webSession';
 
-const OUTCOME_NOT_KNOWN = 'Order outcome not known: check Orders';
+const OUTCOME_NOT_KNOWN = 'Outcome not known: check Orders';
 
 /** The engine's order records. */
 async function engineOrders(demo: DemoServer): Promise<Record<string, unknown>[]> {

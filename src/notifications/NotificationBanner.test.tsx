@@ -77,7 +77,7 @@ describe('NotificationBanner', () => {
   });
 
   test.each<[string, DisplayedNotification, unknown[][]]>([
-    ['a banner that opens the orders list', { notificationId: 'create1', type: 'WARN', message: 'Order outcome not known: check Orders', opens: 'Orders' }, [['Orders', { screen: 'Orders' }]]],
+    ['a banner that opens the orders list', { notificationId: 'create1', type: 'WARN', message: 'Outcome not known: check Orders', opens: 'Orders' }, [['Orders', { screen: 'Orders' }]]],
     ['an error banner', { notificationId: 'create1', type: 'ERROR', message: 'Error occurred while placing order: Error: Server response error (500)' }, []],
   ])('a tap on %s removes it and opens what it names', async (_what, notification, opened) => {
     const onRemove = jest.fn();

@@ -18,7 +18,6 @@ import { tradeOrderActions } from './orderActions';
 import { updateOrderQuantity } from './orderQuantities';
 import {
   cancelOrder,
-  CHANGE_OUTCOME_UNKNOWN_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
   placeTrade,
   replaceOrder,
@@ -354,15 +353,12 @@ describe('an order whose answer never comes', () => {
     expect(ordersSeen()).toEqual([id, `create${Number(id.slice(6)) + 1}`]);
   });
 
+  // The same banners for a change, an error naming the replace.
   const replaceCases: Case[] = createCases.map(([what, make, kind, banner]) => [
     what,
     make,
     kind,
-    kind === 'unknown'
-      ? unknown(CHANGE_OUTCOME_UNKNOWN_TEXT)
-      : banner.type === 'ERROR'
-        ? { ...banner, message: String(banner.message).replace('placing', 'replacing') }
-        : banner,
+    banner.type === 'ERROR' ? { ...banner, message: String(banner.message).replace('placing', 'replacing') } : banner,
   ]);
 
   test.each(replaceCases)('replace, %s: its banner, the dialog closed only after a good answer, one request', async (_what, make, kind, banner) => {

@@ -176,10 +176,8 @@ export type OrderOutcome =
   /** No answer came: the server may or may not have taken the order. */
   | { ok: false; kind: 'unknown'; description: string };
 
-/** The banner of a new order that got no answer. */
-export const ORDER_OUTCOME_UNKNOWN_TEXT = 'Order outcome not known: check Orders';
-/** The banner of an order change that got no answer. */
-export const CHANGE_OUTCOME_UNKNOWN_TEXT = 'Change outcome not known: check Orders';
+/** The banner of a new order or an order change that got no answer (short enough for a small phone). */
+export const ORDER_OUTCOME_UNKNOWN_TEXT = 'Outcome not known: check Orders';
 
 /** Settings of a create or replace; the time limit is there for tests to shorten. */
 export interface OrderRequestSettings {
@@ -384,7 +382,7 @@ export function replaceOrder(
     if (outcome.kind === 'unknown') {
       // The dialog stays open as after a failure; the banner sends the trader to the list.
       log.error(`Outcome of order change ${notificationId} not known: ${outcome.description}`);
-      dispatch(createWarningNotification({ notificationId, message: CHANGE_OUTCOME_UNKNOWN_TEXT, opens: 'Orders' }));
+      dispatch(createWarningNotification({ notificationId, message: ORDER_OUTCOME_UNKNOWN_TEXT, opens: 'Orders' }));
       return outcome;
     }
     const message = `Error occurred while replacing order: ${outcome.description}`;
