@@ -1,13 +1,15 @@
 /**
  * `ColoredText`: a text of the price displays in a colour that may be running (a flash), drawn
- * again only when one of its inputs changes. A plain
- * colour is drawn by the app's `Text`, a running one (an animation value) by its animated form;
- * `target` is the text's ref, for flashes that run on the platform's elements.
+ * again only when one of its inputs changes. A plain colour is drawn by the host text of
+ * ./hostElements (the app's `Text` on the device), a running one (an animation value) by the
+ * animated form of the app's `Text`; `target` is the text's ref, for flashes that run on the
+ * platform's elements.
  */
 import { memo, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { AnimatedText, Text } from '../ui/Text';
+import { AnimatedText } from '../ui/Text';
+import { HostText } from './hostElements';
 import type { DisplayColor, FlashTarget } from './flashTypes';
 
 const plainColors = new Map<string, TextStyle>();
@@ -35,17 +37,20 @@ export interface ColoredTextProps {
 }
 
 function ColoredTextView({ size, accessibilityLabel, style, target, children }: ColoredTextProps) {
+  const running = typeof (style as TextStyle | undefined)?.color === 'object';
+  if (!running) {
+    return (
+      <HostText size={size} accessibilityLabel={accessibilityLabel} style={style} target={target}>
+        {children}
+      </HostText>
+    );
+  }
   // The ref travels as a prop to the platform text.
   const ref: Record<string, unknown> = target ? { ref: target } : {};
-  const running = typeof (style as TextStyle | undefined)?.color === 'object';
-  return running ? (
+  return (
     <AnimatedText size={size} accessibilityLabel={accessibilityLabel} style={style} {...ref}>
       {children}
     </AnimatedText>
-  ) : (
-    <Text size={size} accessibilityLabel={accessibilityLabel} style={style} {...ref}>
-      {children}
-    </Text>
   );
 }
 

@@ -14,10 +14,11 @@
  * Drawn again only when an input changes.
  */
 import { memo } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { textStyle } from '../ui/styles';
 import { colorStyleOf, ColoredText } from './ColoredText';
+import { HostView } from './hostElements';
 import type { DisplayColor, FlashTarget } from './flashTypes';
 import { withFlash } from './withFlash';
 import { formatAverageSpotPrice, formatSpotPrice, formatUnrounded, type CurrencyInfo } from './priceFormat';
@@ -45,6 +46,16 @@ function priceNumber(price: PriceDisplayProps['price']): number | undefined {
   return undefined;
 }
 
+const rowStyles = new Map<string, StyleProp<ViewStyle>>();
+
+/** The row's style for an alignment, one per alignment (the host view keeps its attributes by it). */
+function rowStyleOf(position: PriceDisplayProps['position']): StyleProp<ViewStyle> {
+  if (position === undefined) return styles.row;
+  let style = rowStyles.get(position);
+  if (!style) rowStyles.set(position, (style = [styles.row, { justifyContent: position }]));
+  return style;
+}
+
 function label(id: string | undefined, name: string): string {
   return id ? `${id}.${name}` : name;
 }
@@ -66,7 +77,7 @@ function PriceDisplayView({
   const { start, pips, end } = format(currencyInfo, priceNumber(price));
   const coloured: StyleProp<TextStyle> = colorStyleOf(color);
   return (
-    <View testID="price" style={position === undefined ? styles.row : [styles.row, { justifyContent: position }]}>
+    <HostView testID="price" style={rowStyleOf(position)}>
       {colorPipsOnwards ? (
         <ColoredText size={textSize} accessibilityLabel={label(id, 'price.prefix')} style={colorStyleOf(PLAIN_COLOR)}>
           {start}
@@ -82,7 +93,7 @@ function PriceDisplayView({
       <ColoredText size={textSize} accessibilityLabel={label(id, 'price.suffix')} style={coloured} target={colorTarget}>
         {end}
       </ColoredText>
-    </View>
+    </HostView>
   );
 }
 

@@ -4,9 +4,10 @@
  * spread changes. Both are drawn again only when an input changes.
  */
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colorStyleOf, ColoredText } from './ColoredText';
+import { HostView } from './hostElements';
 import type { DisplayColor, FlashTarget } from './flashTypes';
 import { spreadFormat, type CurrencyInfo } from './priceFormat';
 import { withFlash } from './withFlash';
@@ -32,9 +33,9 @@ export const FlashingSpread = withFlash(SpreadTextView, 'spread', 'FlashingSprea
 
 function SpreadDisplayView({ spread, currencyInfo }: { spread?: number | null; currencyInfo?: CurrencyInfo | null }) {
   return (
-    <View style={styles.cell}>
+    <HostView style={styles.cell}>
       <FlashingSpread spread={spread} currencyInfo={currencyInfo} />
-    </View>
+    </HostView>
   );
 }
 
