@@ -3,7 +3,8 @@
 // @expo/vector-icons cut down to the glyphs the screens draw, with their glyph maps. The full fonts
 // are 357 KB and 1.3 MB and their glyph maps list thousands of names; the app draws a few dozen.
 //
-//   node scripts/subsetIconFonts.js          writes src/ui/iconFonts/*.ttf and src/ui/iconGlyphMaps.ts
+//   node scripts/subsetIconFonts.js          writes src/ui/iconFonts/*.ttf, src/ui/iconGlyphMaps.ts and
+//                                            src/ui/iconFontData.ts (the fonts as text for the browser build)
 //   node scripts/subsetIconFonts.js --check  exits 1 when the committed files differ from a fresh run
 //
 // To draw another glyph, add its name to GLYPHS below and run the script. The output depends only
@@ -21,6 +22,7 @@ const ROOT = path.resolve(__dirname, '..');
 const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const OUT_FONTS = path.join(ROOT, 'src/ui/iconFonts');
 const OUT_MAPS = path.join(ROOT, 'src/ui/iconGlyphMaps.ts');
+const OUT_FONT_DATA = path.join(ROOT, 'src/ui/iconFontData.ts');
 
 /** The glyphs each family draws, by the names of @expo/vector-icons. */
 const GLYPHS = {
@@ -265,6 +267,7 @@ function assemble(tables) {
 function buildIconFiles() {
   const files = new Map();
   const maps = {};
+  const fontData = {};
   for (const [family, names] of Object.entries(GLYPHS)) {
     const fullMap = JSON.parse(fs.readFileSync(path.join(VENDOR, 'glyphmaps', `${family}.json`), 'utf8'));
     const map = {};
@@ -274,7 +277,9 @@ function buildIconFiles() {
     }
     maps[family] = map;
     const font = fs.readFileSync(path.join(VENDOR, 'Fonts', `${family}.ttf`));
-    files.set(path.join(OUT_FONTS, `${family}.ttf`), subsetFont(font, Object.values(map)));
+    const subset = subsetFont(font, Object.values(map));
+    files.set(path.join(OUT_FONTS, `${family}.ttf`), subset);
+    fontData[family] = subset.toString('base64');
   }
   const lines = [
     '// Made by scripts/subsetIconFonts.js from the fonts of @expo/vector-icons; run it again after',
@@ -288,6 +293,13 @@ function buildIconFiles() {
     ]),
   ];
   files.set(OUT_MAPS, Buffer.from(lines.join('\n'), 'utf8'));
+  const dataLines = [
+    '// Made by scripts/subsetIconFonts.js: the files of src/ui/iconFonts in base64, which the browser',
+    '// build carries in its script (no font request at start, the glyphs drawn with the first frame).',
+    '',
+    ...Object.entries(fontData).map(([family, data]) => `export const ${family}Font =\n  '${data}';\n`),
+  ];
+  files.set(OUT_FONT_DATA, Buffer.from(dataLines.join('\n'), 'utf8'));
   return files;
 }
 

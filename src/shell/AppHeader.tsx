@@ -1,14 +1,28 @@
 import { MaterialIcons } from '../ui/icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { LOGO_PATH } from '../core/constants';
-import { NotificationOverlay } from '../orders/NotificationOverlay';
 import { useAppSelector } from '../core/hooks';
 import { navStyles } from './navStyles';
+import { HeaderOverlayContext } from './headerOverlay';
 import { selectIsLoggedIn, selectServerUrl } from '../core/selectors';
+import { selectNotificationList } from '../notifications/notifications';
+import type { RootState } from '../core/rootReducer';
+
+const selectHasNotifications = (state: RootState) => selectNotificationList(state).length > 0;
+
+/**
+ * The header's notification overlay, drawn while there are notifications (with none it shows
+ * nothing and polls nothing). Its code loads on demand: no notification exists before sign-in.
+ */
+function NotificationLayer() {
+  const hasNotifications = useAppSelector(selectHasNotifications);
+  const drawOverlay = useContext(HeaderOverlayContext);
+  return hasNotifications ? drawOverlay() : null;
+}
 
 interface Dispatcher {
   dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void;
@@ -52,7 +66,7 @@ function AppHeaderView({ navigation }: { navigation?: Dispatcher }) {
         </View>
         <View style={navStyles.root.header.rightComponent} />
       </View>
-      <NotificationOverlay />
+      <NotificationLayer />
     </View>
   );
 }

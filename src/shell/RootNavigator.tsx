@@ -11,6 +11,7 @@ import { logout, signOutOnPageHide } from '../server/signIn';
 import { AppHeader } from './AppHeader';
 import { DrawerPanel } from './DrawerPanel';
 import { loadOnDemand } from './loadOnDemand';
+import { HeaderOverlayContext } from './headerOverlay';
 import { LoginScreen } from './LoginScreen';
 import { ScreenFrame } from './ScreenFrame';
 import { getLoginImageName, loginImageSource } from './loginImage';
@@ -25,11 +26,17 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // Only the sign-in screen is in the code the page loads at start; the others load on demand, and
 // all of them are fetched once the sign-in screen is up and the page is idle.
-const signedInScreens = () => import('./signedInScreens');
-const Main = loadOnDemand(() => signedInScreens().then((screens) => screens.MainContent), { label: 'main' });
-const Lock = loadOnDemand(() => signedInScreens().then((screens) => screens.LockContent), { label: 'timeout' });
-const Otp = loadOnDemand(() => import('./OtpScreen').then((screen) => screen.OtpScreen), { label: 'otp' });
-const About = loadOnDemand(() => import('./AboutScreen').then((screen) => screen.AboutScreen), { label: 'about' });
+const onDemandScreens = () => import('./onDemandScreens');
+const Main = loadOnDemand(() => onDemandScreens().then((screens) => screens.MainContent), { label: 'main' });
+const Lock = loadOnDemand(() => onDemandScreens().then((screens) => screens.LockContent), { label: 'timeout' });
+const Otp = loadOnDemand(() => onDemandScreens().then((screens) => screens.OtpScreen), { label: 'otp' });
+const About = loadOnDemand(() => onDemandScreens().then((screens) => screens.AboutScreen), { label: 'about' });
+// It draws nothing in the bar itself: nothing to show while it loads.
+const notificationOverlay = loadOnDemand(() => onDemandScreens().then((screens) => screens.NotificationOverlay), {
+  label: 'notifications',
+  loading: () => null,
+});
+const drawNotificationOverlay = () => <notificationOverlay.Screen />;
 
 /** Latest moment after the sign-in screen is drawn at which the other screens start loading. */
 const PRELOAD_LATEST_MS = 1500;
@@ -39,7 +46,7 @@ function usePreloadWhenIdle() {
   useEffect(() => {
     const preload = () => {
       // A failure here is met again, and shown, when the screen is opened.
-      for (const screen of [Otp, Main, Lock, About]) screen.preload().catch(() => undefined);
+      for (const screen of [Otp, Main, Lock, About, notificationOverlay]) screen.preload().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(preload, { timeout: PRELOAD_LATEST_MS });
@@ -188,7 +195,7 @@ export function drawerWidth(windowWidth: number): number {
 export function RootDrawer() {
   const { width } = useWindowDimensions();
   return (
-    <>
+    <HeaderOverlayContext.Provider value={drawNotificationOverlay}>
       <PageSession />
       <Drawer.Navigator
         initialRouteName="Home"
@@ -210,7 +217,7 @@ export function RootDrawer() {
         <Drawer.Screen name="Home" component={RootStack} options={homeDrawerOptions} />
         <Drawer.Screen name="About" component={AboutRoute} options={{ drawerIcon: () => <AboutIcon /> }} />
       </Drawer.Navigator>
-    </>
+    </HeaderOverlayContext.Provider>
   );
 }
 

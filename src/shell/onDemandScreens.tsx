@@ -1,0 +1,24 @@
+/**
+ * Everything the sign-in screen does not need, in one module that loads on demand (see
+ * loadOnDemand): the main screen with its tabs inside the inactivity container, the lock screen,
+ * the one-time-password screen, the about screen and the headers' notification overlay. One
+ * module, so that the browser build makes one script of it (modules shared by several such
+ * scripts would go into the script the page loads at start).
+ */
+import { InactivityContainer } from '../session/InactivityContainer';
+import { TimeoutScreen } from '../session/TimeoutScreen';
+import { MainTabs } from './MainTabs';
+
+export { AboutScreen } from './AboutScreen';
+export { OtpScreen } from './OtpScreen';
+export { NotificationOverlay } from '../orders/NotificationOverlay';
+
+/** The content of the route "Main". */
+export function MainContent() {
+  return <InactivityContainer tabs={MainTabs} />;
+}
+
+/** The content of the route "Timeout". */
+export function LockContent() {
+  return <TimeoutScreen />;
+}
