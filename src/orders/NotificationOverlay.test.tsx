@@ -150,4 +150,50 @@ describe('NotificationOverlay', () => {
     expect(store.getState().orders.ordersRequestInFlight).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  // Every visited tab keeps its header, and each header its overlay; a header shown later (a tab
+  // opened while a banner shows) must not add a loop of its own beside the first.
+  test('overlays shown at different times ask for the orders once a second together, until the last one goes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.answer(SUMMARY, { body: { data: {} } });
+    const store = storeWith();
+    placed(store, 'O-404');
+    const overlays = (keys: number[]) => (
+      <Provider store={store}>
+        {keys.map((key) => (
+          <NotificationOverlay key={key} />
+        ))}
+      </Provider>
+    );
+    // Each request is answered (real time, on loopback) before the fake clock moves on.
+    const answered = async () => {
+      for (let turn = 0; turn < 1000 && store.getState().orders.ordersRequestInFlight; turn += 1) {
+        await act(async () => {
+          await new Promise((resolve) => setImmediate(resolve));
+        });
+      }
+      expect(store.getState().orders.ordersRequestInFlight).toBe(false);
+    };
+    const step = async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      await answered();
+    };
+
+    await render(overlays([0]));
+    await step(400);
+    await screen.rerender(overlays([0, 1, 2]));
+    for (let index = 0; index < 10; index += 1) await step(300);
+    // 3400 ms after the first overlay came: its ticks at 1000, 2000 and 3000 ms only.
+    expect(server.requestsTo(SUMMARY)).toHaveLength(3);
+
+    // The first overlay goes (its header closed): the others keep the loop.
+    await screen.rerender(overlays([1, 2]));
+    await step(1000);
+    expect(server.requestsTo(SUMMARY)).toHaveLength(4);
+    await screen.unmount();
+    await step(3000);
+    expect(server.requestsTo(SUMMARY)).toHaveLength(4);
+  });
 });

@@ -3,7 +3,10 @@
  * notifications it draws their banners, newest first, in a full-width column pinned to the top of
  * the window above the screens (20 points lower on iOS), shows a notification about a known order
  * as that order's live update, and polls the orders every second while some notification's order
- * is not yet known or still open. The loop belongs to the overlay and stops with it.
+ * is not yet known or still open. Every header carries an overlay, so several can be shown at once
+ * (each visited tab keeps its header), started at different times: they share one refresh loop per
+ * store, which any of them starts and which stops with the last of them, so that the orders are
+ * asked for once a second however many headers there are.
  */
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -14,11 +17,31 @@ import { selectSecurities } from '../core/selectors';
 import { NotificationBanner } from '../notifications/NotificationBanner';
 import { removeNotificationByKey, selectNotificationList } from '../notifications/notifications';
 import type { RootState } from '../core/rootReducer';
+import type { AppStore } from '../core/store';
 import { displayedNotifications, shouldRefreshOrders } from './orderNotifications';
-import { repeatingLoop } from './repeatingLoop';
+import { sharedRepeatingLoop, type SharedLoop } from './repeatingLoop';
 import { requestOrders } from './requestOrders';
 
 const selectOrderData = (state: RootState) => state.orders.data;
+
+/** The refresh loop of a store's overlays. */
+const refreshLoops = new WeakMap<AppStore, SharedLoop>();
+
+function refreshLoopOf(store: AppStore): SharedLoop {
+  let shared = refreshLoops.get(store);
+  if (!shared) {
+    shared = sharedRepeatingLoop(ORDERS_POLLING_INTERVAL, (running) => {
+      const state = store.getState();
+      if (!shouldRefreshOrders(selectNotificationList(state), state.orders.data)) {
+        running.stop();
+        return;
+      }
+      void store.dispatch(requestOrders(state.orders.session_sequence));
+    });
+    refreshLoops.set(store, shared);
+  }
+  return shared;
+}
 
 export function NotificationOverlay() {
   const dispatch = useAppDispatch();
@@ -28,24 +51,17 @@ export function NotificationOverlay() {
   const securities = useAppSelector(selectSecurities);
 
   const shown = useMemo(() => displayedNotifications(notifications, data, securities), [notifications, data, securities]);
-  const loop = useMemo(
-    () =>
-      repeatingLoop(ORDERS_POLLING_INTERVAL, (running) => {
-        const state = store.getState();
-        if (!shouldRefreshOrders(selectNotificationList(state), state.orders.data)) {
-          running.stop();
-          return;
-        }
-        void dispatch(requestOrders(state.orders.session_sequence));
-      }),
-    [dispatch, store],
-  );
+  const shared = useMemo(() => refreshLoopOf(store), [store]);
+  // Held from the overlay's first showing to its end (declared first: it is held before any start).
+  useEffect(() => {
+    const held = shared.hold();
+    return () => held.release();
+  }, [shared]);
   const hasNotifications = notifications.length > 0;
   // Whenever the banners are computed again (notifications, orders or securities changed).
   useEffect(() => {
-    if (hasNotifications) loop.start();
-  }, [hasNotifications, notifications, data, securities, loop]);
-  useEffect(() => () => loop.stop(), [loop]);
+    if (hasNotifications) shared.loop.start();
+  }, [hasNotifications, notifications, data, securities, shared]);
 
   if (shown.length === 0) return null;
   return (

@@ -1,4 +1,4 @@
-import { repeatingLoop } from './repeatingLoop';
+import { repeatingLoop, sharedRepeatingLoop } from './repeatingLoop';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -35,6 +35,29 @@ describe('repeatingLoop', () => {
     jest.advanceTimersByTime(1000);
     expect(ticks).toBe(3);
     loop.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sharedRepeatingLoop', () => {
+  test('owners that start it at different times get one tick per interval; the last release stops it', () => {
+    const tick = jest.fn();
+    const shared = sharedRepeatingLoop(1000, tick);
+    const first = shared.hold();
+    shared.loop.start();
+    jest.advanceTimersByTime(400);
+    const second = shared.hold();
+    shared.loop.start();
+    jest.advanceTimersByTime(2600);
+    expect(tick).toHaveBeenCalledTimes(3);
+    // The owner that started it goes: the loop goes on for the other.
+    first.release();
+    first.release();
+    expect(shared.holders).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect(tick).toHaveBeenCalledTimes(4);
+    second.release();
+    expect(shared.loop.running).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
