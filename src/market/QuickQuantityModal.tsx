@@ -51,7 +51,7 @@ export const QuickQuantityModal = memo(function QuickQuantityModal({ open, showP
   const unlocked = useAppSelector(selectLocalAuthorized);
   const visible = open && unlocked;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={sheet.onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={sheet.onClose} aria-label="Quantity">
       {visible ? <Sheet {...sheet} showPopularQties={showPopularQties} /> : null}
     </Modal>
   );

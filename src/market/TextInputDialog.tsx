@@ -94,7 +94,7 @@ export function TextInputDialog({
       >
         <MaterialIcons name={buttonIcon} size={24} color={colors.icon} />
       </Button>
-      <Modal transparent animationType="none" visible={open && unlocked} onRequestClose={close}>
+      <Modal transparent animationType="none" visible={open && unlocked} onRequestClose={close} aria-label={inputDescription}>
         <View style={styles.overlay}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}

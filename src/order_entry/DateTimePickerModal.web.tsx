@@ -63,7 +63,7 @@ function Dialog({ value, minimumDate, onConfirm, onCancel, testID }: Omit<DateTi
 }
 
 export const DateTimePickerModal: DateTimePickerModalComponent = ({ visible, ...dialog }) => (
-  <Modal visible={visible} transparent animationType="none" onRequestClose={dialog.onCancel}>
+  <Modal visible={visible} transparent animationType="none" onRequestClose={dialog.onCancel} aria-label="Expiry date and time">
     {visible ? <Dialog {...dialog} /> : null}
   </Modal>
 );

@@ -30,7 +30,7 @@ export const QuantityPadModal = memo(function QuantityPadModal({
   const close = useCallback(() => setModalVisible(false), [setModalVisible]);
   const visible = modalVisible && unlocked;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} aria-label="Quantity">
       {visible ? (
         <View style={styles.sheet}>
           <Pressable accessibilityLabel="close.quantityPad" style={styles.closeArea} onPress={close} />

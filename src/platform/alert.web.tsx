@@ -10,7 +10,8 @@
  * - Escape presses the cancel-style button; without one, Escape and a click outside the dialog
  *   close it only when the alert is `cancelable`.
  * - While a dialog is open the page behind it is inert (out of the focus, the pointer's reach and
- *   the accessibility tree), as a modal dialog's page is; the dialog is named by its title.
+ *   the accessibility tree), as a modal dialog's page is; the dialog is named by its title. The
+ *   host keeps every modal layer of the page so (modalLayers.web.ts), the app's other dialogs too.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -19,6 +20,7 @@ import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/styles';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alertTypes';
+import { updateModalLayers, watchModalLayers } from './modalLayers.web';
 
 export type { AlertButton, AlertOptions, ShowAlert } from './alertTypes';
 
@@ -72,21 +74,14 @@ function close(id: number, button?: AlertButton) {
   button?.onPress?.();
 }
 
-/** The element the app is drawn in (dialogs are drawn outside it, in a layer of their own). */
-function appRoot(): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById('root');
-}
-
 export const AlertHost: AlertHostComponent = () => {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   const open = alert !== undefined;
+  useEffect(() => watchModalLayers(), []);
   useEffect(() => {
-    const root = appRoot();
-    if (open) {
-      root?.setAttribute('inert', '');
-      return;
-    }
-    root?.removeAttribute('inert');
+    if (open) return;
+    // The closed dialog's layer is gone: the page is within reach again before the focus goes back.
+    updateModalLayers();
     if (!opener) return;
     const element = opener;
     opener = null;

@@ -108,7 +108,7 @@ export function PresetQuantityEditor({ label, value, onChange }: PresetQuantityE
       <Button accessibilityLabel={`${label}.openModal`} onPress={openModal} style={local.editButton}>
         <MaterialIcons name="edit" size={15} color="white" />
       </Button>
-      <Modal transparent animationType="fade" visible={open && authorised} onRequestClose={closeModal}>
+      <Modal transparent animationType="fade" visible={open && authorised} onRequestClose={closeModal} aria-label={`Edit ${label}`}>
         <View style={local.overlay}>
           <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} accessible={false} testID={`${label}.outside`} />
           <View style={local.panel}>

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MainTabs } from './MainTabs';
@@ -26,11 +26,12 @@ describe('MainTabs', () => {
     await render(withStore(shellStore(), <MainTabs />));
     const labels = screen.getAllByText(/^(Market|Trade|Orders|Positions|Settings)$/).map((text) => text.props.children);
     expect(new Set(labels)).toEqual(new Set(['Market', 'Trade', 'Orders', 'Positions', 'Settings']));
-    // the tab bar draws each icon in both tints and fades between them
-    for (const label of TAB_ICONS) {
-      const tints = screen.getAllByLabelText(label).map((icon) => StyleSheet.flatten(icon.props.style).color as string);
-      expect(tints.sort()).toEqual(['#0db14b', 'gray']);
-    }
+    // The tab bar draws each icon in both tints and fades one out: only the icon shown carries the
+    // label, so that the faded copy is no second element of that name for the screen reader.
+    const tints = () => TAB_ICONS.map((label) => screen.getAllByLabelText(label).map((icon) => StyleSheet.flatten(icon.props.style).color as string));
+    expect(tints()).toEqual([['#0db14b'], ['gray'], ['gray'], ['gray'], ['gray']]);
+    await fireEvent.press(screen.getByText('Positions'));
+    expect(tints()).toEqual([['gray'], ['gray'], ['gray'], ['#0db14b'], ['gray']]);
   });
 
   test('follows a change of the hidden tabs while shown', async () => {

@@ -83,11 +83,18 @@ export function MainTabs({ disableTabs }: { disableTabs?: ReadonlySet<string> })
             key={name}
             name={name}
             component={component}
-            options={{
-              tabBarIcon: ({ color, size }) => (
-                <MaterialIcons name={glyph} color={color} size={size} accessibilityLabel={iconLabel} />
+            options={({ navigation }) => ({
+              // The tab bar draws each icon twice, the focused and the unfocused look, and fades
+              // one out: only the one shown carries the label.
+              tabBarIcon: ({ color, size, focused }) => (
+                <MaterialIcons
+                  name={glyph}
+                  color={color}
+                  size={size}
+                  accessibilityLabel={focused === navigation.isFocused() ? iconLabel : undefined}
+                />
               ),
-            }}
+            })}
           />
         );
       })}

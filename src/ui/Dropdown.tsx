@@ -150,6 +150,7 @@ export function Dropdown<V>({
         transparent
         animationType="none"
         visible={modalOpen && !sessionLocked}
+        aria-label={buttonLabel}
         onRequestClose={close}
         onDismiss={() => {
           if (!refocusButton.current) return;

@@ -28,7 +28,7 @@ export function CurrencyPairModal({ modalVisible, setModalVisible, onPairSelecte
   const ccys = useAppSelector(selectCurrencyIndex);
   const close = () => setModalVisible(false);
   return (
-    <Modal visible={modalVisible && unlocked} animationType="slide" onRequestClose={close} transparent={false}>
+    <Modal visible={modalVisible && unlocked} animationType="slide" onRequestClose={close} transparent={false} aria-label="Currency pair">
       <View style={layout.screen}>
         <RawCurrencyKeyboard
           ccys={ccys}

@@ -35,7 +35,7 @@ const stayOpen = () => {};
 export function TenorKeyboard({ visible, ccyPair, currencyInfo, currentlySelectedTenor, valueDate, onClose, onSetTenor, today }: TenorKeyboardProps) {
   const unlocked = useAppSelector(selectLocalAuthorized);
   return (
-    <Modal visible={visible && unlocked} animationType="slide" onRequestClose={stayOpen} transparent={false}>
+    <Modal visible={visible && unlocked} animationType="slide" onRequestClose={stayOpen} transparent={false} aria-label="Tenor">
       <View style={layout.screen}>
         <ScrollView contentContainerStyle={layout.content}>
           <View style={layout.header}>
