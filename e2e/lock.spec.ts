@@ -62,6 +62,10 @@ async function idleUntilLocked(page: Page, screenshot?: string): Promise<void> {
   await expect(lockHeading(page)).toBeVisible();
 }
 
+// Each test signs in on a page and browser context of its own; the file's demo server (with the
+// short time-out) is started by every worker that runs one of them.
+test.describe.configure({ mode: 'parallel' });
+
 let demo: DemoServer;
 
 test.beforeAll(async () => {

@@ -4,6 +4,10 @@ import type { DemoServer } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
 import { signInAsDemo } from './webSession';
 
+// Each test has its own page and browser context; a price fault or a held price is taken off by the
+// test that set it.
+test.describe.configure({ mode: 'parallel' });
+
 // The market watch as a trader meets it: live prices from the demo server, the watch lists, the
 // pairs of a list and their tenors, and what happens to the prices when the price service fails or
 // stops answering (faults set through the demo server's control endpoint).

@@ -5,6 +5,10 @@ import { apiCall, apiSession, placeOrder } from './demoApi';
 import { WEB_ROOT, expect, snap, test } from './fixtures';
 import { signInAsDemo } from './webSession';
 
+// Each test has its own page and browser context, and the demo servers it needs (started per
+// worker).
+test.describe.configure({ mode: 'parallel' });
+
 // The banners, the pair picker and the tenor picker with its broken-date calendar, as a trader
 // meets them on the Market and Orders tabs. The pair's holidays are read, and orders placed, through
 // the demo server's API in a session of the test's own; everything else goes through what the user

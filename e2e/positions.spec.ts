@@ -5,6 +5,9 @@ import { apiCall, apiSession, placeOrder } from './demoApi';
 import { expect, snap, test } from './fixtures';
 import { shown, signInAsDemo } from './webSession';
 
+// Each test has its own page and browser context and starts from a reset demo server.
+test.describe.configure({ mode: 'parallel' });
+
 // Orders are placed through the demo server's own API in a session of their own (the fills land
 // in the firm's positions whoever placed them); prices are moved through its control endpoint.
 

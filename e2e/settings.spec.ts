@@ -4,6 +4,9 @@ import { DEMO_USERS } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
 import { shown, signInAsDemo } from './webSession';
 
+// Each test has its own page and browser context and starts from a reset demo server.
+test.describe.configure({ mode: 'parallel' });
+
 const { password } = DEMO_USERS.demo;
 
 async function openTab(page: Page, tab: 'market' | 'trade' | 'orders' | 'positions' | 'settings'): Promise<void> {

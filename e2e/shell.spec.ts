@@ -5,6 +5,10 @@ import path from 'node:path';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { WEB_ROOT, expect, snap, test } from './fixtures';
 
+// Each test has its own page and browser context, and the demo servers it needs (the worker's, or
+// its group's own, started per worker).
+test.describe.configure({ mode: 'parallel' });
+
 const DEFAULT_SCENARIO = path.resolve(__dirname, '..', 'demo-server', 'scenarios', 'default.json');
 
 /**

@@ -7,6 +7,9 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS, type DemoServer } from '../test/demoServer';
 import { expect, snap, test } from './fixtures';
 
+// Each test has its own page and browser context and starts from a reset demo server.
+test.describe.configure({ mode: 'parallel' });
+
 /** Screens below the shown one stay in the page: only the shown one is visible. */
 function shown(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -25,6 +25,10 @@ import {
   textContrast,
 } from './webSession';
 
+// Each test has its own page and browser context; what a test does on the demo server (sessions) it
+// measures against its own start.
+test.describe.configure({ mode: 'parallel' });
+
 const CONFIG = '**/api/configuration/load/tavrin';
 const LOGIN = '**/api/auth/login';
 const TRADER = { username: 'trader', password: 'trader1234' };
