@@ -20,3 +20,24 @@ export const createReducer: typeof createToolkitReducer = (initialState, mapOrBu
     isInheritedName(action?.type) ? (state === undefined ? reducer.getInitialState() : state) : reducer(state, action);
   return Object.assign(guarded, { getInitialState: reducer.getInitialState }) as typeof reducer;
 };
+
+/** An action creator whose `prepare` checks its argument: given a payload it has made, it makes the same again. */
+type CheckingCreator = { type: string } & ((...args: never[]) => UnknownAction);
+
+/**
+ * The reducer with the payload of every action of the creators' types checked again by its
+ * creator before the reducer sees it. Outside data is checked once in `prepare`, but an action of
+ * such a type dispatched without its creator carries whatever it was given; for creators whose
+ * check gives a checked payload back as it is, running it once more makes both alike.
+ */
+export function withCheckedPayloads<R extends (state: never, action: UnknownAction) => unknown>(
+  reducer: R,
+  creators: readonly CheckingCreator[],
+): R {
+  const byType = new Map(creators.map((creator) => [creator.type, creator as unknown as (payload?: unknown) => UnknownAction]));
+  const checked = (state: never, action: UnknownAction) => {
+    const creator = byType.get(action.type);
+    return reducer(state, creator ? creator(action.payload) : action);
+  };
+  return Object.assign(checked, reducer) as R;
+}

@@ -8,7 +8,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import { CUSTOM_DATED_EXPIRIES } from '../core/constants';
-import { createReducer } from '../core/createReducer';
+import { createReducer, withCheckedPayloads } from '../core/createReducer';
 import { ccyPairValidator, customPriceValidator, type ValidatedValue } from './orderValidators';
 
 export type { ValidatedValue } from './orderValidators';
@@ -257,7 +257,8 @@ export type OrderModelActions<P extends string> = ReturnType<typeof tradeActions
 export function tradingReducerGenerator<P extends string>(prefix: P) {
   const actions = tradeActionsGenerator(prefix);
   const change = (model: OrderModel, fields: Partial<OrderFields>) => buildOrderModel({ ...fieldsOf(model), ...fields });
-  return createReducer(initialOrderModel, (builder) => {
+  // Every creator's check gives a checked payload back as it is: an action built without its creator is checked alike.
+  const reducer = createReducer(initialOrderModel, (builder) => {
     builder
       .addCase(actions.resetOrder, () => initialOrderModel)
       .addCase(actions.changeTenor, (state, { payload }) =>
@@ -288,6 +289,7 @@ export function tradingReducerGenerator<P extends string>(prefix: P) {
       )
       .addCase(actions.changeOrderType, (state, { payload }) => change(state, { order_type: payload }));
   });
+  return withCheckedPayloads(reducer, Object.values(actions));
 }
 
 export const quickOrderReducer = tradingReducerGenerator('QUICK');

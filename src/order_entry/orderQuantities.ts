@@ -2,9 +2,9 @@
  * The quantity per currency pair, saved with the preferences so that a pair's last quantity
  * survives sign-out and restart. Each entry is the quantity with its verdict.
  */
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, isDraft, original } from '@reduxjs/toolkit';
 
-import { createReducer } from '../core/createReducer';
+import { createReducer, withCheckedPayloads } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 import type { ValidatedValue } from './orderModel';
 import { quantityValidator, type QuantityValue } from './quantityValidator';
@@ -67,29 +67,42 @@ function hasEntry(state: OrderQuantitiesState, ccy: string): boolean {
 
 /**
  * A copy of the quantities with the entry as an own member, whatever the pair text: a plain
- * assignment of "__proto__" would replace the object's prototype instead of making an entry.
+ * assignment of "__proto__" would replace the object's prototype instead of making an entry. The
+ * copy is made by fromEntries too: the compiled object spread assigns, and so lost such an entry.
  */
 function withEntry(
   quantities: OrderQuantitiesState,
   ccy: string,
   entry: ValidatedValue<QuantityValue>,
 ): OrderQuantitiesState {
-  const next = { ...quantities };
+  const next = Object.fromEntries(Object.entries(quantities));
   Object.defineProperty(next, ccy, { value: entry, enumerable: true, writable: true, configurable: true });
   return next;
 }
 
-export const orderQuantitiesReducer = createReducer(initialOrderQuantities, (builder) => {
+/**
+ * The quantities as they were before the case ran. The cases copy them whole into a new object,
+ * and a copy of a draft holds drafts: the draft machinery puts its results back by assignment,
+ * which misses an entry named "__proto__", so that entry kept a draft that was revoked afterwards.
+ */
+function plain(state: OrderQuantitiesState): OrderQuantitiesState {
+  return isDraft(state) ? (original(state) as OrderQuantitiesState) : state;
+}
+
+const quantitiesReducer = createReducer(initialOrderQuantities, (builder) => {
   builder
     .addCase(updateOrderQuantity, (state, { payload }) => {
       if (!payload) return state;
-      return withEntry(state, payload.ccy, quantityValidator(payload.quantity, payload.orderType));
+      return withEntry(plain(state), payload.ccy, quantityValidator(payload.quantity, payload.orderType));
     })
     .addCase(initQuantitiesAction, (state, { payload }) => {
-      let next = state;
+      let next = plain(state);
       for (const { ccy, quantity } of payload) {
         if (!hasEntry(next, ccy)) next = withEntry(next, ccy, quantityValidator(quantity));
       }
       return next;
     });
 });
+
+/** Both creators' checks give a checked payload back as it is: an action built without its creator is checked alike. */
+export const orderQuantitiesReducer = withCheckedPayloads(quantitiesReducer, [updateOrderQuantity, initQuantitiesAction]);

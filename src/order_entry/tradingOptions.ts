@@ -6,7 +6,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import { DEFAULT_EXPIRY_TIMES, DEFAULT_ORDER_TYPES, type OrderTypeOption } from '../core/constants';
-import { createReducer } from '../core/createReducer';
+import { createReducer, withCheckedPayloads } from '../core/createReducer';
 import { orderTypeLabel } from '../orders/orderLabels';
 import { quantityNumber } from './quantityValidator';
 
@@ -77,7 +77,7 @@ export const receivedAllowBuyHighSellLow = createAction('RECEIVED_ALLOW_BUY_HIGH
 }));
 export const focusedInputFieldAction = createAction<FocusedInputField | string>('FOCUSED_INPUT_FIELD');
 
-export const tradingOptionsReducer = createReducer(initialTradingOptionsState, (builder) => {
+const optionsReducer = createReducer(initialTradingOptionsState, (builder) => {
   builder
     .addCase(receivedExpiryTimes, (state, { payload }) => {
       state.expiryTimes = payload && payload.length > 0 ? payload : [...DEFAULT_EXPIRY_TIMES];
@@ -102,3 +102,13 @@ export const tradingOptionsReducer = createReducer(initialTradingOptionsState, (
       state.focusedInputField = payload;
     });
 });
+
+/** The creators' checks give a checked payload back as it is: an action built without its creator is checked alike. */
+export const tradingOptionsReducer = withCheckedPayloads(optionsReducer, [
+  receivedExpiryTimes,
+  receivedOrderTypes,
+  receivedDefaultOrderType,
+  receivedDefaultTradingQuantity,
+  receivedAllowSpotTenorOnly,
+  receivedAllowBuyHighSellLow,
+]);
