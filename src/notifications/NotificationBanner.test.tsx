@@ -76,13 +76,18 @@ describe('NotificationBanner', () => {
     expect(screen.getByLabelText('price.pips')).toHaveTextContent('51');
   });
 
-  test.each<[string, DisplayedNotification, unknown[][]]>([
-    ['a banner that opens the orders list', { notificationId: 'create1', type: 'WARN', message: 'Outcome not known: check Orders', opens: 'Orders' }, [['Orders', { screen: 'Orders' }]]],
-    ['an error banner', { notificationId: 'create1', type: 'ERROR', message: 'Error occurred while placing order: Error: Server response error (500)' }, []],
-  ])('a tap on %s removes it and opens what it names', async (_what, notification, opened) => {
+  const outcome: DisplayedNotification = { notificationId: 'create1', type: 'WARN', message: 'Outcome not known: check Orders', opens: 'Orders' };
+  const failed: DisplayedNotification = { notificationId: 'create1', type: 'ERROR', message: 'Error occurred while placing order: Error: Server response error (500)' };
+  const TABS = ['Market', 'Trade', 'Orders', 'Positions', 'Settings'];
+  const ORDERS_STACK = ['Orders', 'OrderDetails'];
+  test.each<[string, DisplayedNotification, string[], unknown[][]]>([
+    ['a banner that opens the orders list, on another tab', outcome, TABS, [['Orders', { screen: 'Orders' }]]],
+    ['a banner that opens the orders list, on the orders stack', outcome, ORDERS_STACK, [['Orders']]],
+    ['an error banner', failed, TABS, []],
+  ])('a tap on %s removes it and opens what it names', async (_what, notification, routeNames, opened) => {
     const onRemove = jest.fn();
     const navigate = jest.fn();
-    const navigation = { navigate } as unknown as NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+    const navigation = { navigate, getState: () => ({ routeNames }) } as unknown as NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
     await render(
       <NavigationContext.Provider value={navigation}>
         <NotificationBanner notification={notification} onRemove={onRemove} />

@@ -35,7 +35,10 @@ export function NotificationBanner({ notification, onRemove }: NotificationBanne
   const opens = 'opens' in notification ? notification.opens : undefined;
   const onPress = () => {
     onRemove(notificationId);
-    if (opens === 'Orders') navigation?.navigate('Orders', { screen: 'Orders' });
+    if (opens !== 'Orders' || !navigation) return;
+    // On the orders stack itself its list is a route of this navigator; elsewhere the tab is, with the list inside.
+    if (navigation.getState()?.routeNames.includes('OrderDetails')) navigation.navigate('Orders');
+    else navigation.navigate('Orders', { screen: 'Orders' });
   };
   // The timer is started once; it calls the remover and identifier of the latest drawing.
   const removeAfterFade = useEffectEvent(() => onRemove(notificationId));
