@@ -28,7 +28,7 @@ function Sheet({ onClose, onAccept, ccyPair, showPopularQties }: Omit<QuickQuant
   const [typed, setTyped] = useState('');
   return (
     <View style={styles.sheet}>
-      <Pressable accessibilityLabel="close.quantityPad" style={styles.closeArea} onPress={onClose} />
+      <Pressable accessibilityRole="button" accessibilityLabel="close.quantityPad" style={styles.closeArea} onPress={onClose} />
       <View style={styles.padArea}>
         <Text size="xl" accessibilityLabel="quickQuantity.typed" style={styles.typed}>
           {formatQuantity(typed)}

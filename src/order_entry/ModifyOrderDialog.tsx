@@ -141,7 +141,7 @@ export function ModifyOrderDialog({ order, ccyInfo, dispatch, goBack, toggle }: 
     <View style={local.dialog}>
       <View style={local.titleRow}>
         <Text size="l">Modify Order</Text>
-        <Pressable accessibilityRole="button" testID="replaceDialog.close" onPress={toggle} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="replaceDialog.close" testID="replaceDialog.close" onPress={toggle} hitSlop={10}>
           <MaterialIcons name="close" size={26} color="white" />
         </Pressable>
       </View>

@@ -33,7 +33,7 @@ export const QuantityPadModal = memo(function QuantityPadModal({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close} aria-label="Quantity">
       {visible ? (
         <View style={styles.sheet}>
-          <Pressable accessibilityLabel="close.quantityPad" style={styles.closeArea} onPress={close} />
+          <Pressable accessibilityRole="button" accessibilityLabel="close.quantityPad" style={styles.closeArea} onPress={close} />
           <View style={styles.padArea}>
             <QuantityPad
               initialQuantity={initialQuantity}

@@ -10,6 +10,7 @@
 import type { ReactNode } from 'react';
 import { Animated, Text as PlatformText, type StyleProp, type TextProps as PlatformTextProps, type TextStyle } from 'react-native';
 
+import { emptyTextProps } from './emptyText';
 import { textStyle } from './styles';
 
 export type TextProps = Omit<PlatformTextProps, 'style' | 'children'> & {
@@ -20,9 +21,15 @@ export type TextProps = Omit<PlatformTextProps, 'style' | 'children'> & {
   style?: StyleProp<TextStyle>;
 };
 
+/** Whether the content shows nothing (no text, or an empty one). */
+function isEmpty(children: ReactNode): boolean {
+  return children === '' || children === null || children === undefined || children === false;
+}
+
 export function Text({ children = '', size = 'm', muted = false, style, ...rest }: TextProps) {
+  const empty = isEmpty(children) && rest.accessibilityLabel !== undefined ? emptyTextProps() : undefined;
   return (
-    <PlatformText {...rest} allowFontScaling={false} style={[textStyle(size, muted), style]}>
+    <PlatformText {...rest} {...empty} allowFontScaling={false} style={[textStyle(size, muted), style]}>
       {children}
     </PlatformText>
   );
@@ -37,8 +44,9 @@ export type AnimatedTextProps = Omit<AnimatedTextBaseProps, 'children'> & {
 };
 
 export function AnimatedText({ children = '', size = 'm', muted = false, style, ...rest }: AnimatedTextProps) {
+  const empty = isEmpty(children) && rest.accessibilityLabel !== undefined ? emptyTextProps() : undefined;
   return (
-    <Animated.Text {...rest} allowFontScaling={false} style={[textStyle(size, muted), style]}>
+    <Animated.Text {...rest} {...empty} allowFontScaling={false} style={[textStyle(size, muted), style]}>
       {children}
     </Animated.Text>
   );
