@@ -1,0 +1,264 @@
+// Benchmark: scrolling the orders blotter with a full day of orders, in the production web build
+// in Chromium. The demo server serves the build; the demo user's day is filled through the
+// server's own order interface ("/api/orders", 16 at a time: 5,000 orders, most of them market
+// orders that fill at once, some working limits, every pair of the desk). The user signs in,
+// opens the Orders tab and, once the rows show, the benchmark scrolls the list with the mouse
+// wheel from the top to the bottom and back, a few times.
+//
+// It prints, per run and as the median of the runs:
+// - frame durations while scrolling: the time between animation frames in the page (60 frames a
+//   second make 16.7 ms); their median, 95th percentile and the share of frames longer than one
+//   and a half frame intervals (frames missed);
+// - rows mounted: the list's rows in the page, sampled every frame (its windowing), for
+//   information.
+//
+//   npx tsx bench/ordersScroll.ts [--web-root dist] [--orders 5000] [--runs 3] [--step 200]
+//
+// Not a test: it never fails on timing (exit code 0 whenever it measured).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Locator, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
+import { median, percentile, report, spreadOf, type BenchFigure } from './lib/report';
+
+const { values } = parseArgs({
+  options: {
+    'web-root': { type: 'string', default: process.env.E2E_WEB_ROOT ?? 'dist' },
+    orders: { type: 'string', default: '5000' },
+    runs: { type: 'string', default: '3' },
+    /** Pixels per wheel step. */
+    step: { type: 'string', default: '200' },
+  },
+});
+
+const WEB_ROOT = path.resolve(values['web-root'] as string);
+const ORDERS = Number(values.orders);
+const RUNS = Number(values.runs);
+const STEP = Number(values.step);
+/** One frame at 60 frames a second. */
+const FRAME_MS = 1000 / 60;
+const BUDGET_MS = 16;
+const PAIRS = ['EUR/USD', 'USD/JPY', 'GBP/USD', 'AUD/USD', 'USD/CHF', 'EUR/GBP', 'USD/CAD', 'NZD/USD'];
+/** Orders left working (limits far from the market, within the firm's limit of open orders); the rest are market orders that fill. */
+const RESTING_EVERY = 40;
+
+/** Records the time between frames, and the rows mounted at each frame, while `recording`. */
+const PROBE = `
+(() => {
+  const probe = { recording: false, deltas: [], rows: [], last: 0 };
+  window.__scrollProbe = probe;
+  const frame = (now) => {
+    if (probe.recording) {
+      if (probe.last) probe.deltas.push(now - probe.last);
+      probe.rows.push(document.querySelectorAll('[aria-label="orders.row"]').length);
+    }
+    probe.last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+type Probe = { recording: boolean; deltas: number[]; rows: number[]; last: number };
+
+async function placeOrders(server: DemoServer, count: number): Promise<void> {
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ request: 'auth/login', auth: { ...DEMO_USERS.demo, authType: 'password' } }),
+  });
+  const session = ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const index = next;
+      next += 1;
+      const pair = PAIRS[index % PAIRS.length];
+      const resting = index % RESTING_EVERY === 0;
+      const data = {
+        pair,
+        oboFirm: '',
+        traded_ccy: pair.split('/')[0],
+        quantity: 1_000_000 + (index % 7) * 250_000,
+        side: index % 2 === 0 ? 'BUY' : 'SELL',
+        order_type: resting ? 'LIMIT' : 'MARKET',
+        // Far below (a buy) or above (a sell) any price of the desk: it stays working.
+        limit: resting ? (index % 2 === 0 ? '0.01' : '9999') : '',
+        stop: '',
+        if_done_limit: '',
+        if_done_stop: '',
+        oco_limit: '',
+        oco_stop: '',
+        stop_side: 'BID',
+        tenor: 'SP',
+        tenor_code: 'SP',
+        time_in_force: 'GTC',
+        subAllocation: '',
+      };
+      const response = await fetch(`${server.url}/api/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ session_id: session, request: 'orders/create', session_request_id: `bench${index}`, data }),
+      });
+      const body = (await response.json()) as { data?: { new_internal_id?: string } };
+      if (!body.data?.new_internal_id) throw new Error(`order ${index} refused: ${JSON.stringify(body)}`);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+}
+
+function shown(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** The list's scrolling element: the element labelled "orders.list" or the first one inside it that scrolls. */
+async function scrollState(page: Page): Promise<{ top: number; height: number; view: number }> {
+  return page.evaluate(() => {
+    const list = [...document.querySelectorAll('[aria-label="orders.list"]')].find((node) => (node as HTMLElement).offsetParent !== null) as HTMLElement;
+    let scroller: HTMLElement | null = list;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.firstElementChild as HTMLElement | null;
+    const element = scroller ?? list;
+    return { top: element.scrollTop, height: element.scrollHeight, view: element.clientHeight };
+  });
+}
+
+/** Wheels the list by `step` until it stays at its end (top for a negative step). */
+async function wheelToEnd(page: Page, step: number): Promise<number> {
+  let steps = 0;
+  for (;;) {
+    await page.mouse.wheel(0, step);
+    steps += 1;
+    if (steps % 10 !== 0) continue;
+    const state = await scrollState(page);
+    const atEnd = step > 0 ? state.top + state.view >= state.height - 2 : state.top <= 0;
+    if (!atEnd) continue;
+    // The list may still be adding rows at its end: at the end only when it stays there.
+    await page.waitForTimeout(300);
+    const after = await scrollState(page);
+    if (step > 0 ? after.top + after.view >= after.height - 2 : after.top <= 0) return steps;
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
+  }
+  const demo = await startDemoServer({ webRoot: WEB_ROOT });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const placeStart = Date.now();
+    await placeOrders(demo, ORDERS);
+    console.log(`placed ${ORDERS} orders in ${Date.now() - placeStart} ms`);
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    await page.goto(`${demo.url}/`);
+    await page.getByLabel('username.input', { exact: true }).fill(DEMO_USERS.demo.username);
+    await page.getByLabel('password.input', { exact: true }).fill(DEMO_USERS.demo.password);
+    await page.getByLabel('url.input', { exact: true }).fill('local');
+    await page.getByLabel('login.submit', { exact: true }).click();
+    await shown(page, 'orders.tab').first().click();
+    await shown(page, 'orders.row').first().waitFor({ timeout: 60_000 });
+    const list = shown(page, 'orders.list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('The orders list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // One pass unrecorded: the engine and the list warm up.
+    await wheelToEnd(page, STEP);
+    await wheelToEnd(page, -STEP);
+
+    const runs: { p95: number; median: number; missed: number; rowsMedian: number; rowsMax: number; frames: number; steps: number }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.evaluate(() => {
+        const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
+        probe.deltas = [];
+        probe.rows = [];
+        probe.last = 0;
+        probe.recording = true;
+      });
+      const steps = (await wheelToEnd(page, STEP)) + (await wheelToEnd(page, -STEP));
+      const { deltas, rows } = await page.evaluate(() => {
+        const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
+        probe.recording = false;
+        return { deltas: probe.deltas, rows: probe.rows };
+      });
+      runs.push({
+        p95: percentile(deltas, 0.95),
+        median: median(deltas),
+        missed: deltas.filter((delta) => delta > 1.5 * FRAME_MS).length / Math.max(1, deltas.length),
+        rowsMedian: median(rows),
+        rowsMax: Math.max(...rows),
+        frames: deltas.length,
+        steps,
+      });
+    }
+    const listed = await page.evaluate(() => document.querySelectorAll('[aria-label="orders.row"]').length);
+
+    console.log(`Orders blotter, production web build, Chromium at 390x844: ${ORDERS} orders, wheel steps of ${STEP} px, top to bottom and back`);
+    console.table(
+      runs.map((entry, index) => ({
+        run: index + 1,
+        frames: entry.frames,
+        'wheel steps': entry.steps,
+        'frame ms median': Number(entry.median.toFixed(2)),
+        'frame ms p95': Number(entry.p95.toFixed(2)),
+        'frames missed': `${(entry.missed * 100).toFixed(1)} %`,
+        'rows mounted (median, max)': `${entry.rowsMedian}, ${entry.rowsMax}`,
+      })),
+    );
+    console.log(`rows in the page at the end: ${listed}`);
+
+    const p95s = runs.map((entry) => entry.p95);
+    const figures: BenchFigure[] = [
+      {
+        figure: `orders blotter scroll, ${ORDERS} orders: frame duration p95`,
+        // Frames come at most 60 a second: a frame on time is 16.7 ms apart from the one before.
+        budget: `< ${BUDGET_MS} ms (one 60 Hz frame, 16.7 ms)`,
+        result: median(p95s),
+        unit: 'ms',
+        met: median(p95s) <= FRAME_MS + 0.5,
+        spread: spreadOf(p95s),
+      },
+      {
+        figure: 'orders blotter scroll: frame duration median',
+        budget: '-',
+        result: median(runs.map((entry) => entry.median)),
+        unit: 'ms',
+        met: null,
+        spread: spreadOf(runs.map((entry) => entry.median)),
+      },
+      {
+        figure: 'orders blotter scroll: frames missed',
+        budget: '-',
+        result: median(runs.map((entry) => entry.missed * 100)),
+        unit: '%',
+        met: null,
+        spread: spreadOf(runs.map((entry) => entry.missed * 100)),
+      },
+      {
+        figure: 'orders blotter scroll: rows mounted, median',
+        budget: 'information',
+        result: median(runs.map((entry) => entry.rowsMedian)),
+        unit: 'rows',
+        met: null,
+        spread: spreadOf(runs.map((entry) => entry.rowsMedian)),
+      },
+    ];
+    report('ordersScroll', figures);
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
