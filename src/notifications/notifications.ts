@@ -5,7 +5,7 @@
  */
 import { createAction } from '@reduxjs/toolkit';
 
-import { createReducer } from '../core/createReducer';
+import { createReducer, withCheckedPayloads } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 
 /** The kinds of stored notification; "ORDER_UPDATE" exists only for display. */
@@ -112,7 +112,7 @@ function putMessage(type: 'INFO' | 'ERROR' | 'WARN') {
       : state;
 }
 
-export const notificationsReducer = createReducer(initialNotificationsState, (builder) => {
+const reducer = createReducer(initialNotificationsState, (builder) => {
   builder
     .addCase(createInfoNotification, putMessage('INFO'))
     .addCase(createErrorNotification, putMessage('ERROR'))
@@ -137,5 +137,15 @@ export const notificationsReducer = createReducer(initialNotificationsState, (bu
     })
     .addCase(clearAllNotifications, (state) => (state.notifications.length === 0 ? state : { ...state, notifications: [] }));
 });
+
+/** The creators' checks give a checked payload back as it is: an action built without its creator is checked alike. */
+export const notificationsReducer = withCheckedPayloads(reducer, [
+  createInfoNotification,
+  createErrorNotification,
+  createWarningNotification,
+  createPendingOrderNotification,
+  convertToOrderAckNotification,
+  removeNotificationByKey,
+]);
 
 export const selectNotificationList = (state: { notifications: NotificationsState }) => state.notifications.notifications;

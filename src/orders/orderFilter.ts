@@ -27,9 +27,19 @@ export const changeCcy = createAction<string | undefined>('CHANGE_CCY');
 /** Clears trader, status and pair together. */
 export const reset = createAction('RESET');
 
-/** The members held: a saved document may lack `activeFilters` or hold something else there. */
+/**
+ * The members held: a saved document may lack `activeFilters` or hold something else there. Only
+ * the three filters are taken: a copy of the whole record would carry along any member the saved
+ * text has, "__proto__" among them, which the compiled spread turns into the copy's prototype.
+ */
 function held(state: OrderFilterState): ActiveOrderFilters {
-  return isRecord(state.activeFilters) ? state.activeFilters : {};
+  const filters: unknown = state.activeFilters;
+  if (!isRecord(filters)) return {};
+  const kept: ActiveOrderFilters = {};
+  for (const member of ['trader', 'status', 'pair'] as const) {
+    if (Object.prototype.hasOwnProperty.call(filters, member)) kept[member] = filters[member] as string | undefined;
+  }
+  return kept;
 }
 
 export const orderFilterReducer = createReducer(initialOrderFilterState, (builder) => {

@@ -5,7 +5,7 @@
  */
 import { createAction, original } from '@reduxjs/toolkit';
 
-import { createReducer } from '../core/createReducer';
+import { createReducer, withCheckedPayloads } from '../core/createReducer';
 import { isRecord } from '../core/isRecord';
 import { mergeOrderRecords } from './ordersMerge';
 
@@ -81,13 +81,16 @@ export const abortedOrdersRequest = createAction('ABORTED_ORDERS_REQUEST', (requ
 /** A summary answer (as parsed) with the sequence number its request was made with. */
 export const receivedOrders = createAction(
   'RECEIVED_ORDERS',
-  ({ responseData, session_sequence, requestId }: { responseData: unknown; session_sequence?: string; requestId?: number }) => ({
-    payload: {
-      responseData: ordersResponse(responseData),
-      session_sequence: sequenceOrNothing(session_sequence),
-      ...requestIdOrNothing(requestId),
-    } as ReceivedOrdersPayload,
-  }),
+  (given: { responseData: unknown; session_sequence?: string; requestId?: number }) => {
+    const { responseData, session_sequence, requestId } = isRecord(given) ? given : ({} as Record<string, unknown>);
+    return {
+      payload: {
+        responseData: ordersResponse(responseData),
+        session_sequence: sequenceOrNothing(session_sequence),
+        ...requestIdOrNothing(requestId),
+      } as ReceivedOrdersPayload,
+    };
+  },
 );
 
 function requestIdOrNothing(requestId: unknown): { requestId?: number } {
@@ -110,15 +113,16 @@ function settled(state: OrdersState): OrdersState {
   return { ...rest, ordersRequestInFlight: false };
 }
 
-export const ordersReducer = createReducer(initialOrdersState, (builder) => {
+const reducer = createReducer(initialOrdersState, (builder) => {
   builder
     .addCase(initiatedOrdersRequest, (state, { payload }) => {
       const next: OrdersState = { ...settled(state), ordersRequestInFlight: true };
-      if (payload.requestId !== undefined) next.requestId = payload.requestId;
+      const { requestId } = requestIdOf(payload);
+      if (requestId !== undefined) next.requestId = requestId;
       return next;
     })
     .addCase(abortedOrdersRequest, (state, { payload }) => {
-      if (!isCurrent(state, payload.requestId)) return state;
+      if (!isCurrent(state, requestIdOf(payload).requestId)) return state;
       return state.ordersRequestInFlight || state.requestId !== undefined ? settled(state) : state;
     })
     .addCase(receivedOrders, (state, { payload }) => {
@@ -142,3 +146,11 @@ export const ordersReducer = createReducer(initialOrdersState, (builder) => {
       };
     });
 });
+
+/** The request number of a payload; an action built without its creator may carry anything. */
+function requestIdOf(payload: unknown): { requestId?: number } {
+  return isRecord(payload) ? requestIdOrNothing(payload.requestId) : {};
+}
+
+/** The answer's creator gives a checked payload back as it is: an answer built without it is checked alike. */
+export const ordersReducer = withCheckedPayloads(reducer, [receivedOrders]);

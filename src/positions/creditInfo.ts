@@ -42,11 +42,16 @@ export const clearCreditInfo = createAction('CLEAR_CREDIT_INFO');
 
 export const creditInfoReducer = createReducer(initialCreditInfoState, (builder) => {
   builder
-    .addCase(receivedCreditInfo, (_state, { payload: { data, firm } }) => ({
-      // A firm without credit lines is shown as having no credit limit.
-      creditInfo: Object.keys(data).length > 0 ? { ...data, noCreditLimit: false } : { noCreditLimit: true },
-      received: true,
-      firm,
-    }))
+    .addCase(receivedCreditInfo, (state, { payload }) => {
+      // An action of this type built without its creator may carry anything: one without a data record changes nothing.
+      if (!isRecord(payload) || !isRecord(payload.data)) return state;
+      const { data, firm } = payload;
+      return {
+        // A firm without credit lines is shown as having no credit limit.
+        creditInfo: Object.keys(data).length > 0 ? { ...data, noCreditLimit: false } : { noCreditLimit: true },
+        received: true,
+        firm: typeof firm === 'string' ? firm : '',
+      };
+    })
     .addCase(clearCreditInfo, () => initialCreditInfoState);
 });

@@ -76,10 +76,12 @@ const byPair = (a: PositionRecord, b: PositionRecord) => (a.ccyPair < b.ccyPair 
 
 export const positionsReducer = createReducer(initialPositionsState, (builder) => {
   builder
-    .addCase(receivedPositions, (_state, { payload }) => ({
-      positions: [...payload.positions].sort(byPair),
-      received: true,
-      firm: payload.firm,
-    }))
+    .addCase(receivedPositions, (state, { payload }) => {
+      // An action of this type built without its creator may carry anything: one that holds no
+      // position list changes nothing, and only records with a pair name are taken.
+      if (!isRecord(payload) || !Array.isArray(payload.positions)) return state;
+      const records = payload.positions.filter((record): record is PositionRecord => isRecord(record) && typeof record.ccyPair === 'string');
+      return { positions: records.sort(byPair), received: true, firm: typeof payload.firm === 'string' ? payload.firm : '' };
+    })
     .addCase(clearPositions, () => initialPositionsState);
 });
