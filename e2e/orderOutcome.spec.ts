@@ -23,13 +23,39 @@ function bannerText(page: Page): Locator {
   return page.getByLabel('notification.text', { exact: true }).filter({ visible: true }).first();
 }
 
-function isCreate(request: Request): boolean {
-  if (request.method() !== 'POST') return false;
+/** The request name of an order request ("orders/create", "orders/replace"), or undefined. */
+function orderRequest(request: Request): unknown {
+  if (request.method() !== 'POST') return undefined;
   try {
-    return (JSON.parse(request.postData() ?? '') as { request?: unknown }).request === 'orders/create';
+    return (JSON.parse(request.postData() ?? '') as { request?: unknown }).request;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** Order requests of the kind go on to the server; the answer is thrown away and the connection reset. Gives their bodies. */
+async function cutAfterServerTook(page: Page, kind: string): Promise<string[]> {
+  const cut: string[] = [];
+  await page.route('**/api/orders', async (route) => {
+    if (orderRequest(route.request()) !== kind) return route.continue();
+    cut.push(route.request().postData() ?? '');
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return cut;
+}
+
+async function openTicketFor(page: Page, base: string, term: string): Promise<void> {
+  await shown(page, 'trade.tab').first().click();
+  await shown(page, 'ccyPair.input').click();
+  await page.getByLabel(`currencyButton.${base}`, { exact: true }).click();
+  await page.getByLabel(`currencyButton.${term}`, { exact: true }).click();
+  await expect(shown(page, 'trade.bid.price.pips')).toHaveText(/^\d/);
+  await expect(shown(page, 'trade.ask.price.pips')).toHaveText(/^\d/);
+}
+
+async function confirm(page: Page, title: string): Promise<void> {
+  await page.getByRole('alertdialog', { name: title }).getByRole('button', { name: 'Ok' }).click();
 }
 
 test.beforeEach(async ({ demo }) => {
@@ -45,24 +71,11 @@ test('an order cut off after the server took it: outcome not known, one order on
   expectConsoleError(/ERR_CONNECTION_RESET|Failed to load resource/);
   expect(await engineOrders(demo)).toEqual([]);
 
-  // Every create goes on to the server; its answer is thrown away and the connection reset.
-  const creates: string[] = [];
-  await page.route('**/api/orders', async (route) => {
-    if (!isCreate(route.request())) return route.continue();
-    creates.push(route.request().postData() ?? '');
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-
+  const creates = await cutAfterServerTook(page, 'orders/create');
   await signInAsDemo(page);
-  await shown(page, 'trade.tab').first().click();
-  await shown(page, 'ccyPair.input').click();
-  await page.getByLabel('currencyButton.EUR', { exact: true }).click();
-  await page.getByLabel('currencyButton.USD', { exact: true }).click();
-  await expect(shown(page, 'trade.bid.price.pips')).toHaveText(/^\d/);
-  await expect(shown(page, 'trade.ask.price.pips')).toHaveText(/^\d/);
+  await openTicketFor(page, 'EUR', 'USD');
   await shown(page, 'trade.button').click();
-  await page.getByRole('alertdialog', { name: 'Order Confirmation' }).getByRole('button', { name: 'Ok' }).click();
+  await confirm(page, 'Order Confirmation');
 
   await expect(bannerText(page)).toHaveText(OUTCOME_NOT_KNOWN);
   // Looked at once it has dropped in and faded in fully, on a phone and on a small phone.
@@ -87,6 +100,50 @@ test('an order cut off after the server took it: outcome not known, one order on
   // Still one order: the client sent the create once and never again.
   expect(creates).toHaveLength(1);
   expect(await engineOrders(demo)).toHaveLength(1);
+  recordReliability('ordersChecked', 1, 'unknown outcome');
+  recordReliability('faultsInjected', 1, 'unknown outcome');
+});
+
+test('an order change cut off after the server took it: outcome not known, the change made once', async ({ appPage: page, demo, expectConsoleError }) => {
+  expectConsoleError(/ERR_CONNECTION_RESET|Failed to load resource/);
+  const replaces = await cutAfterServerTook(page, 'orders/replace');
+  await signInAsDemo(page);
+
+  // A buy limit far under the market, which keeps working.
+  await openTicketFor(page, 'EUR', 'USD');
+  await shown(page, 'orderType.button').click();
+  await page.getByLabel('orderType.option.LIMIT.button', { exact: true }).click();
+  await shown(page, 'limit.input').fill('0.90000');
+  await shown(page, 'trade.button').click();
+  await confirm(page, 'Order Confirmation');
+  await expect.poll(async () => (await engineOrders(demo)).length).toBe(1);
+  const [working] = await engineOrders(demo);
+
+  await shown(page, 'orders.tab').first().click();
+  await page.getByLabel(`orders.row.${String(working.active_internal_id)}`, { exact: true }).click();
+  await shown(page, 'orderDetails.replace').click();
+  await shown(page, 'limit.input').fill('0.91000');
+  await shown(page, 'replaceDialog.submit.button').click();
+  await confirm(page, 'Order Confirmation');
+
+  // The details are left for the list (kept open, they would invite sending the change again),
+  // where the banner shows.
+  await expect(shown(page, 'filter.reset')).toBeVisible();
+  await expect(shown(page, 'orderDetails.replace')).toHaveCount(0);
+  await expect(bannerText(page)).toHaveText(OUTCOME_NOT_KNOWN);
+  const banner = shown(page, 'notification.container').first();
+  await expect(banner).toBeInViewport();
+  await expect.poll(() => banner.evaluate((element) => getComputedStyle(element.parentElement as Element).opacity)).toBe('1');
+  await snap(page, 'order-change-outcome-not-known');
+  // The server made the change once: one order chain, now at the new limit.
+  await expect.poll(async () => (await engineOrders(demo)).map((order) => [order.chain_id, order.limit])).toEqual([[working.chain_id, '0.91000']]);
+  // A tap on the banner on the list itself keeps the list, with the one order.
+  await banner.click();
+  await expect(shown(page, 'notification.container')).toHaveCount(0);
+  await expect(shown(page, 'filter.reset')).toBeVisible();
+  await expect(page.getByLabel(/^orders\.row\..+/).filter({ visible: true })).toHaveCount(1);
+  await snap(page, 'order-change-outcome-orders-list');
+  expect(replaces).toHaveLength(1);
   recordReliability('ordersChecked', 1, 'unknown outcome');
   recordReliability('faultsInjected', 1, 'unknown outcome');
 });

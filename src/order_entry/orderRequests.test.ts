@@ -361,7 +361,7 @@ describe('an order whose answer never comes', () => {
     banner.type === 'ERROR' ? { ...banner, message: String(banner.message).replace('placing', 'replacing') } : banner,
   ]);
 
-  test.each(replaceCases)('replace, %s: its banner, the dialog closed only after a good answer, one request', async (_what, make, kind, banner) => {
+  test.each(replaceCases)('replace, %s: its banner, the dialog closed unless the answer was a failure, one request', async (_what, make, kind, banner) => {
     const { answer, release } = make();
     server.answer('/api/orders', answer);
     const target = store();
@@ -371,7 +371,8 @@ describe('an order whose answer never comes', () => {
     release?.();
     if (kind === 'unknown') recordReliability('faultsInjected', 1, 'orderRequests: no answer');
     expect(outcome.ok ? 'ok' : outcome.kind).toBe(kind);
-    expect(completion).toHaveBeenCalledTimes(kind === 'ok' ? 1 : 0);
+    // After a failure the dialog stays open; kept open after no answer, it would invite sending the change again.
+    expect(completion).toHaveBeenCalledTimes(kind === 'failed' ? 0 : 1);
     // A good answer's acknowledgement comes a second later, on the same banner.
     if (kind === 'ok') await waitFor(() => notifications(target)[0]?.type === 'ORDER_ACK', 3000);
     expect(notifications(target)).toEqual([{ notificationId: id, ...banner, ...(kind === 'ok' ? { orderId: 'ORD-9', chainId: 'CH-1' } : {}) }]);

@@ -344,7 +344,8 @@ export const REPLACE_ACK_DELAY = 1000;
  * Sends a change of an order. Raises the pending banner under "replace" + counter; on success
  * calls `completion` at once and, 1000 ms later, turns the banner into the acknowledgement with
  * the new identifier and the order's chain. A failure shows the error banner and leaves
- * `completion` uncalled, so the dialog stays open with what was entered.
+ * `completion` uncalled, so the dialog stays open with what was entered. A change that got no
+ * answer calls `completion` too (the dialog closes) and shows that its outcome is not known.
  */
 export function replaceOrder(
   order: ReplaceableOrder,
@@ -380,7 +381,10 @@ export function replaceOrder(
       return { ok: false, kind: 'tradingLimits' };
     }
     if (outcome.kind === 'unknown') {
-      // The dialog stays open as after a failure; the banner sends the trader to the list.
+      // The screen that sent the change is left as after success: kept open with the change in
+      // it, it would invite sending it again, and the banner (drawn on the list) sends the trader
+      // to the list anyway, which shows the order as the server now has it.
+      completion?.();
       log.error(`Outcome of order change ${notificationId} not known: ${outcome.description}`);
       dispatch(createWarningNotification({ notificationId, message: ORDER_OUTCOME_UNKNOWN_TEXT, opens: 'Orders' }));
       return outcome;
