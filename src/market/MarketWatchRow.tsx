@@ -13,25 +13,27 @@
  *   does: the picker closes and the row leaves edit mode.
  *
  * The prices are drawn by the row's price parts (`MarketWatchRowPrice`: bid, spread, ask), each
- * reading the row's own price entry only (by its price symbol); the row itself reads its pair's
- * security record and the spot-only trading option. So a price answer draws again only the price
- * parts of the rows whose prices moved, and a row is drawn again only when its inputs change in
- * content.
+ * subscribed to the row's own price entry only (by its price symbol, ./priceEntries); the row
+ * itself reads, in one subscription, the securities, the spot-only trading option and the pricing
+ * type. So a price answer draws again only the price parts of the rows whose prices moved, wakes no
+ * other row, and a row is drawn again only when its inputs change in content.
  */
 import { MaterialIcons } from '../ui/icons';
+import { createSelector } from '@reduxjs/toolkit';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BKN_DATE } from '../core/constants';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { RootState } from '../core/rootReducer';
-import { selectGlobalPricingType, selectPrices, selectSecurities, selectTradingOptions } from '../core/selectors';
+import { selectGlobalPricingType, selectSecurities, selectTradingOptions } from '../core/selectors';
 import { TenorKeyboard } from '../order_entry/pickers/TenorKeyboard';
 import { formatQuantity } from '../orders/quantityFormat';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/styles';
 import { ExpandedRowPanel, type ExpandedRowPanelProps } from './ExpandedRowPanel';
 import { FlashingPrice } from './PriceDisplay';
+import { usePriceEntry } from './priceEntries';
 import type { CurrencyInfo } from './priceFormat';
 import { rowPrice, rowSymbol, type RowPrice } from './rowPrice';
 import { RowEditControls } from './RowEditControls';
@@ -78,9 +80,15 @@ function textOrUndefined(value: string | null | undefined): string | undefined {
 
 /** The row price of a price symbol for a quantity and pricing type: reads the symbol's price entry. */
 function useRowPrice(symbol: string, quantity: number | string | undefined, pricingType: string | undefined): RowPrice {
-  const entry = useAppSelector((state: RootState) => own(selectPrices(state), symbol));
+  const entry = usePriceEntry(symbol);
   return useMemo(() => rowPrice(entry, pricingType, quantity), [entry, pricingType, quantity]);
 }
+
+/** What every row reads of the store besides its prices, in one object that changes only when one of them does. */
+const selectRowContext = createSelector(
+  [selectSecurities, (state: RootState) => selectTradingOptions(state).allowSpotTenorOnly ?? false, selectGlobalPricingType],
+  (securities, allowSpotTenorOnly, pricingType) => ({ securities, allowSpotTenorOnly, pricingType }),
+);
 
 interface RowPriceProps {
   part: 'bid' | 'ask' | 'spread';
@@ -121,9 +129,8 @@ function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
   const { ccyPair, tenor, tenorCode, valueDate, quantity, isEditing = false, showExpanded = false } = row;
   const dispatch = useAppDispatch();
   const symbol = rowSymbol(row);
-  const currencyInfo = useAppSelector((state: RootState) => own(selectSecurities(state), ccyPair));
-  const allowSpotTenorOnly = useAppSelector((state: RootState) => selectTradingOptions(state).allowSpotTenorOnly ?? false);
-  const pricingType = useAppSelector(selectGlobalPricingType);
+  const { securities, allowSpotTenorOnly, pricingType } = useAppSelector(selectRowContext);
+  const currencyInfo = own(securities, ccyPair);
   const [tenorOpen, setTenorOpen] = useState(false);
 
   const openTicket = (side: 'BUY' | 'SELL') =>

@@ -12,12 +12,17 @@ export function sameJson(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b)) return false;
+  // Member by member without building lists of names: this runs for every symbol of every price answer.
   const first = a as Record<string, unknown>;
   const second = b as Record<string, unknown>;
-  const keys = Object.keys(first);
-  if (keys.length !== Object.keys(second).length) return false;
-  for (const key of keys) {
+  let members = 0;
+  for (const key in first) {
+    if (!Object.prototype.hasOwnProperty.call(first, key)) continue;
+    members += 1;
     if (!Object.prototype.hasOwnProperty.call(second, key) || !sameJson(first[key], second[key])) return false;
   }
-  return true;
+  for (const key in second) {
+    if (Object.prototype.hasOwnProperty.call(second, key)) members -= 1;
+  }
+  return members === 0;
 }
