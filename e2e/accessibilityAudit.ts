@@ -8,7 +8,7 @@
  *   tab...) that is enabled takes the focus by Tab, and carries its accessibility label;
  * - what is out of sight is out of reach: nothing that takes the focus by Tab, and no control or
  *   labelled element in the accessibility tree, lies off screen (a closed drawer, a screen below the
- *   one shown) or behind an open modal dialog.
+ *   one shown) or behind an open modal dialog; and every stop of Tab is a control (it has a role).
  *
  * Each audit adds its count of violations to the reliability report (0 for a clean screen).
  */
@@ -63,19 +63,24 @@ interface Reach {
 }
 
 /**
- * Presses Tab from where the focus is until it comes back to an element it met (or passes the
- * page's end twice); gives the elements met, by the number each element of the page is marked with.
+ * Presses Tab from the top of the page until the focus comes back to an element it met (or stays
+ * out of the page); gives the elements met, by the number each element of the page is marked with.
  */
 async function walkTab(page: Page, limit: number): Promise<string[]> {
   await page.evaluate(() => {
     let next = 0;
     for (const element of Array.from(document.querySelectorAll('*'))) element.setAttribute('data-audit-id', String(next++));
   });
-  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-audit-id') ?? 'body');
-  // The walk starts where the focus is and goes round once. Past the page's last stop the focus
-  // leaves the page (the body has it) before it comes to the first stop again.
-  const start = await focused();
-  const seen: string[] = start === 'body' ? [] : [start];
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return !element || element === document.body ? 'body' : (element.getAttribute('data-audit-id') ?? 'body');
+    });
+  // The walk starts from the top of the page (the focus is given back at the end) and goes round
+  // once. Past the page's last stop the focus leaves the page (the body has it) before it comes to
+  // the first stop again; inside a modal dialog it goes round the dialog.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
+  const seen: string[] = [];
   let outside = 0;
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
@@ -165,7 +170,9 @@ async function reachOf(page: Page, keys: boolean): Promise<Reach> {
     const tabbed = ids.map((id) => {
       const element = byId(id);
       if (!element) return { role: '', name: '', html: `(gone: ${id})`, problem: 'gone from the page' };
-      const problem = outOfTree(element) ? 'out of the accessibility tree' : offScreen(element);
+      const problem = outOfTree(element)
+        ? 'out of the accessibility tree'
+        : (offScreen(element) ?? (roleOf(element) === '' || roleOf(element) === 'none' ? 'no control (no role)' : undefined));
       return { ...describe(element), ...(problem ? { problem } : {}) };
     });
     const tabbedSet = new Set(ids);

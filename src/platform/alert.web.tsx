@@ -14,7 +14,7 @@
  *   host keeps every modal layer of the page so (modalLayers.web.ts), the app's other dialogs too.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
@@ -113,7 +113,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   return (
     <Modal transparent visible animationType="none" onRequestClose={dismiss} aria-labelledby={nameId}>
       <View style={local.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={clickOutside} accessible={false} tabIndex={-1} testID="alert.outside" />
+        {/* The area around the dialog takes clicks but never the focus (a pressable could be given
+            the focus by the dialog's focus trap, which focuses the first element that takes it). */}
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={clickOutside} testID="alert.outside" />
         <View role="alertdialog" accessibilityLabel={alert.title || alert.message || 'Alert'} style={local.dialog}>
           {alert.title ? (
             <Text size="l" style={local.title} nativeID={nameId}>
