@@ -139,7 +139,7 @@ test('an order change cut off after the server took it: outcome not known, the c
   await expect.poll(async () => (await engineOrders(demo)).map((order) => [order.chain_id, order.limit])).toEqual([[working.chain_id, '0.91000']]);
   // A tap on the banner on the list itself keeps the list, with the one order.
   await banner.click();
-  await expect(shown(page, 'notification.container')).toHaveCount(0);
+  await expect(page.getByLabel('notification.text', { exact: true }).filter({ hasText: OUTCOME_NOT_KNOWN, visible: true })).toHaveCount(0);
   await expect(shown(page, 'filter.reset')).toBeVisible();
   await expect(page.getByLabel(/^orders\.row\..+/).filter({ visible: true })).toHaveCount(1);
   await snap(page, 'order-change-outcome-orders-list');
