@@ -42,7 +42,11 @@ const { values } = parseArgs({
     rows: { type: 'string', default: '50' },
     warmup: { type: 'string', default: '3' },
     runs: { type: 'string', default: '3' },
-    /** Writes a CPU profile of the timed answers with 10 changed rows (of the first run) to this file, and prints the heaviest functions of their windows. */
+    /**
+     * Writes a CPU profile of the timed answers with 10 changed rows (of the first run) to this
+     * file (and their windows to the same name with ".windows.json"), and prints the heaviest
+     * functions of the windows with 0 and with 10 changed rows.
+     */
     profile: { type: 'string' },
   },
 });
@@ -379,7 +383,11 @@ async function measureRun(
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
       const times = scriptTimes(profile, markedAt, windows, SETTLE_MS);
       if (values.profile !== undefined && run === 0 && (changed === 10 || changed === 0)) {
-        if (changed === 10) writeFileSync(values.profile as string, JSON.stringify(profile));
+        if (changed === 10) {
+          writeFileSync(values.profile as string, JSON.stringify(profile));
+          // The answers' windows on the page's clock, for reading the profile further.
+          writeFileSync(`${values.profile as string}.windows.json`, JSON.stringify({ markedAt, starts: windows, length: SETTLE_MS }));
+        }
         console.log(`${changed} of ${symbols} rows changed:`);
         printHeaviest(profile, markedAt, windows, SETTLE_MS);
       }
