@@ -216,6 +216,7 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     const faultsEnd = Date.now() + FAULTS_MS;
     let visits = 0;
     let rounds = 0;
+    let cutAnswerBanner = '';
     while (Date.now() < faultsEnd) {
       for (const set of FAULT_SETS) {
         if (set.name === 'error statuses' && rounds === 0) {
@@ -224,6 +225,16 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
           await sendOrder(page, /^Error occurred while placing order: Error: Server response error \(503\)$/);
           expect(await serverOrders()).toHaveLength(sent);
           refused += 1;
+        }
+        if (set.name === 'cut bodies' && rounds === 0) {
+          // An order booked whose answer is cut short: whatever the banner says, it does not stay
+          // pending, and the order is neither lost nor sent again.
+          await setFaults([{ path: '/api/orders', malformedRate: 1 }]);
+          await sendOrder(page, /^(?!We're placing your order)./);
+          sent += 1;
+          cutAnswerBanner = await page.getByLabel('notification.text', { exact: true }).first().innerText();
+          await setFaults([]);
+          await expectBlotterMatchesServer(page, sent);
         }
         await setFaults(set.rules);
         if (set.rules.length === 0) {
@@ -241,6 +252,7 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     }
     await setFaults([]);
     console.log(`soak: ${rounds} round(s) of faults, ${visits} tab visits, ${sent} orders before the outage`);
+    console.log(`soak: an order whose answer was cut short got the banner "${cutAnswerBanner}"`);
 
     // The outage, met on the market watch.
     await visit(page, 'market');
@@ -271,11 +283,20 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     await expectBlotterMatchesServer(page, sent);
     await snap(page, 'soak-blotter-after');
 
-    // Out and in again: the same orders, once each, and live prices.
+    // Out while the server is away: the sign-out completes on the device, a sign-in says it
+    // failed; once the server is back the same orders, once each, and live prices.
+    await desk.control('/control/outage', { durationMs: OUTAGE_MS });
     await shown(page, 'settings.tab').first().click();
     await shown(page, 'logout.submit').click();
     await expect(shown(page, 'login.submit')).toBeVisible();
     await expect(shown(page, 'market.tab')).toHaveCount(0);
+    await page.getByLabel('username.input').fill(DEMO_USERS.demo.username);
+    await page.getByLabel('password.input').fill(DEMO_USERS.demo.password);
+    await page.getByLabel('url.input').fill('local');
+    await shown(page, 'login.submit').click();
+    await expect(page.getByText(/^Cannot reach the server at localhost:\d+$/)).toBeVisible();
+    await snap(page, 'soak-sign-in-during-outage');
+    await desk.control('/control/outage', { durationMs: 0 });
     await signIn(page);
     await expect.poll(() => allPricesShown(page), { timeout: 10_000 }).toBe(true);
     await expectBlotterMatchesServer(page, sent);
