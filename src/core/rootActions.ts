@@ -11,7 +11,25 @@ import type { PreferencesDocument } from './migrations';
 function loadableDocument(document: unknown): PreferencesDocument {
   if (!isRecord(document)) return {};
   return Object.fromEntries(
-    Object.entries(document).filter(([member, value]) => member === 'version' || isRecord(value)),
+    Object.entries(document)
+      .filter(([member, value]) => member === 'version' || isRecord(value))
+      .map(([member, value]) => [member, withoutPrototypeMembers(value)]),
+  );
+}
+
+/**
+ * The value with every member named "__proto__" left out, at any depth. JSON.parse makes such a
+ * member an own one, but the reducers copy records with object spread, which the compiled code
+ * does by assignment: the member then became the copy's prototype (a draft, once, which made the
+ * reducer throw at the next action).
+ */
+function withoutPrototypeMembers(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPrototypeMembers);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([member]) => member !== '__proto__')
+      .map(([member, inner]) => [member, withoutPrototypeMembers(inner)]),
   );
 }
 

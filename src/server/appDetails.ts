@@ -12,7 +12,8 @@ export const initialAppDetailsState: AppDetailsState = {};
 export const receiveServerVersion = createAction<string>('RECEIVE_SERVER_VERSION');
 /** The version could not be read; the console line is written by the action creator, not the reducer. */
 export const receiveNoServerVersion = createAction('RECEIVE_NO_SERVER_VERSION', (reason: string) => {
-  console.error(`Error fetching server version: ${reason}`);
+  // A reason that is no text is not turned into one: a record without prototype cannot be.
+  console.error('Error fetching server version: ' + (typeof reason === 'string' ? reason : typeof reason));
   return { payload: reason };
 });
 
