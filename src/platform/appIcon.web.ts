@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { DEFAULT_ICON_NAME } from '../core/constants';
 import type { AppIconService } from './appIconTypes';
 
@@ -25,6 +23,8 @@ export const appIcon: AppIconService = {
     const resource = Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : undefined;
     if (resource === undefined) throw new Error(`No icon named "${name}"`);
     if (typeof document === 'undefined') throw new Error('No page to show an icon on');
+    // Loaded when an icon is first changed (after a sign-in), not with the page.
+    const { Asset } = await import('expo-asset');
     let link = iconLink();
     if (!link) {
       link = document.createElement('link');

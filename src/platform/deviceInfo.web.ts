@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { expo as appConfig } from '../../app.json';
 import { describeUserAgent } from './browserDevice';
 import { localeRegionAndZone } from './deviceLocale';
 import type { DeviceDescription, DeviceInfoService } from './deviceInfoTypes';
@@ -33,7 +32,8 @@ export const deviceInfo: DeviceInfoService = {
     return idPromise;
   },
   async getDescription(): Promise<DeviceDescription> {
-    const config = Constants.expoConfig;
+    // The application descriptor the build was made from (what the platform's constants would echo).
+    const config = appConfig as { slug?: string; version?: string; android?: { package?: string }; ios?: { bundleIdentifier?: string } };
     const device = describeUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
     return {
       bundleId: config?.android?.package ?? config?.ios?.bundleIdentifier ?? config?.slug ?? '',

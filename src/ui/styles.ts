@@ -11,9 +11,9 @@
  * - `getColor(state)`: the colour of an order state.
  */
 import { Dimensions, Platform, StyleSheet, type TextStyle } from 'react-native';
-import Constants from 'expo-constants';
 
 import { isDynamicIslandDevice } from './isDynamicIslandDevice';
+import { systemStatusBarHeight } from './systemStatusBar';
 
 export const kestrowGreen = '#0db14b';
 
@@ -63,7 +63,7 @@ export const containerMargin = 35;
  * Height of the system status bar, plus 35 on iPhones with the dynamic island; taken once when
  * the app starts.
  */
-export const statusBarHeight = (Constants.statusBarHeight ?? 0) + (isDynamicIslandDevice() ? 35 : 0);
+export const statusBarHeight = systemStatusBarHeight() + (isDynamicIslandDevice() ? 35 : 0);
 
 const windowWidth = Dimensions.get('window').width;
 

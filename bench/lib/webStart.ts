@@ -1,0 +1,85 @@
+// A cold start of the web build in Chromium, up to the moment the sign-in screen takes input:
+// the user-name field is in the page, has the focus and a typed character lands in it. Shared by
+// the start-up and bundle-size benchmarks.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium';
+
+export const USERNAME_FIELD = 'input[aria-label="username.input"]';
+
+/** Times in ms from the navigation's start (the page's time origin). */
+export interface StartTimes {
+  /** The user-name field first in the page. */
+  fieldDrawnMs: number;
+  /** A key typed into the focused field, as soon as it was there, reached it (its input event). */
+  readyMs: number;
+}
+
+/**
+ * Installed before the page's own scripts: notes when the user-name field first appears and when
+ * it first receives typed input while focused. Plain script text, so that nothing of this file's
+ * compilation reaches the page.
+ */
+const START_PROBE = `
+(() => {
+  const probe = { fieldDrawnMs: null, readyMs: null };
+  window.__startProbe = probe;
+  const selector = ${JSON.stringify(USERNAME_FIELD)};
+  const look = () => {
+    if (probe.fieldDrawnMs === null && document.querySelector(selector)) {
+      probe.fieldDrawnMs = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
+  document.addEventListener('input', (event) => {
+    const field = event.target;
+    if (probe.readyMs === null && field && field.matches && field.matches(selector) && document.activeElement === field) {
+      probe.readyMs = performance.now();
+    }
+  }, true);
+})();
+`;
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+}
+
+/**
+ * Loads `url` in a new page of `context` (a fresh context is a cold load: no cache, no storage)
+ * and types one character into the user-name field as soon as it can be focused. `cpuSlowdown`
+ * above 1 slows the page's CPU by that factor (DevTools' CPU throttling).
+ */
+export async function startUntilSignInTakesInput(context: BrowserContext, url: string, cpuSlowdown = 1): Promise<{ page: Page; times: StartTimes }> {
+  const page = await context.newPage();
+  await page.addInitScript(START_PROBE);
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  const field = page.locator(USERNAME_FIELD);
+  await field.focus({ timeout: 60_000 });
+  await page.keyboard.type('q');
+  // The character stays: the screen took it (a field that was not yet live would lose it when the
+  // screen's state arrived).
+  await page.waitForFunction(
+    (selector) => {
+      const input = document.querySelector<HTMLInputElement>(selector);
+      const probe = (window as unknown as { __startProbe: { readyMs: number | null } }).__startProbe;
+      return input !== null && input.value === 'q' && probe.readyMs !== null;
+    },
+    USERNAME_FIELD,
+    { timeout: 60_000 },
+  );
+  // One more frame: the value is still there once the screen has drawn again.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const value = await field.inputValue();
+  if (value !== 'q') throw new Error(`the user-name field lost the typed character (it holds "${value}")`);
+  const times = await page.evaluate(() => (window as unknown as { __startProbe: StartTimes }).__startProbe);
+  return { page, times };
+}
