@@ -24,8 +24,6 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { SourceMapConsumer } from 'source-map';
-
 import { startDemoServer } from '../test/demoServer';
 import { median, report, type BenchFigure } from './lib/report';
 import { launchChromium, startUntilSignInTakesInput } from './lib/webStart';
@@ -107,20 +105,49 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
     .filter((file) => pattern.test(file) && statSync(file).isFile());
 }
 
-/** Bytes of each source module in a script, through its source map; by package and by module. */
-async function moduleSizes(script: Buffer, map: string): Promise<Map<string, string>> {
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The generated line, column and source index of each segment of a source map's mappings. */
+function* decodeMappings(mappings: string): Generator<{ line: number; column: number; source: number }> {
+  let source = 0;
+  const lines = mappings.split(';');
+  for (let line = 0; line < lines.length; line++) {
+    let column = 0;
+    for (const segment of lines[line].split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      yield { line, column, source: fields.length > 1 ? source : -1 };
+    }
+  }
+}
+
+/** The code of each source module in a script, through its source map. */
+function moduleCode(script: Buffer, map: string): Map<string, string> {
   const lines = script.toString('utf8').split('\n');
-  const consumer = await new SourceMapConsumer(JSON.parse(map));
+  const { sources, mappings } = JSON.parse(map) as { sources: string[]; mappings: string };
   const text = new Map<string, string>();
-  const mappings: { line: number; column: number; source: string }[] = [];
-  consumer.eachMapping((mapping) => mappings.push({ line: mapping.generatedLine, column: mapping.generatedColumn, source: mapping.source ?? '(no source)' }));
-  mappings.forEach((mapping, i) => {
-    const next = mappings[i + 1];
-    const line = lines[mapping.line - 1] ?? '';
-    const end = next && next.line === mapping.line ? next.column : line.length;
-    text.set(mapping.source, (text.get(mapping.source) ?? '') + line.slice(mapping.column, end));
+  const segments = [...decodeMappings(mappings)];
+  segments.forEach((segment, i) => {
+    const next = segments[i + 1];
+    const line = lines[segment.line] ?? '';
+    const end = next && next.line === segment.line ? next.column : line.length;
+    const source = segment.source >= 0 ? sources[segment.source] : '(no source)';
+    text.set(source, (text.get(source) ?? '') + line.slice(segment.column, end));
   });
-  consumer.destroy();
   return text;
 }
 
@@ -145,7 +172,7 @@ async function printHeaviest(webRoot: string, scripts: Map<string, Buffer>) {
       console.log(`(no source map for ${src}: export with --source-maps for the sizes per module)`);
       return;
     }
-    for (const [source, code] of await moduleSizes(bytes, readFileSync(mapFile, 'utf8'))) {
+    for (const [source, code] of moduleCode(bytes, readFileSync(mapFile, 'utf8'))) {
       bySource.set(shortName(source), (bySource.get(shortName(source)) ?? '') + code);
     }
   }
