@@ -234,3 +234,46 @@ export function checkReducer<S>(testCase: ReducerCase<S>): void {
   );
   recordReliability('actionsFuzzed', actions, testCase.name);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Server answers
+
+/** Fuzzed server answers per handler: enough bodies to reach every shape fault, few enough for a fast suite. */
+export const ANSWER_RUNS = 120;
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return 'null';
+  }
+}
+
+/** Texts a server might send that are not the JSON asked for. */
+export const notJsonText: fc.Arbitrary<string> = fc.constantFrom(
+  '',
+  ' ',
+  '<html><body>502 Bad Gateway</body></html>',
+  '{"data":',
+  '{"data":{}}}',
+  'NaN',
+  'undefined',
+  "{'data':{}}",
+  '\uFEFF{"data":{}}',
+  '\uD800',
+);
+
+/**
+ * The body of an answer as sent: any JSON value, a value near the valid shape, deep nesting, a
+ * long text, or a text that is no JSON at all.
+ */
+export function answerBody(near?: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 4 }).map(jsonText) },
+    ...(near ? [{ weight: 5, arbitrary: near.map(jsonText) }] : []),
+    { weight: 2, arbitrary: hostileValue.map(jsonText) },
+    { weight: 1, arbitrary: fc.integer({ min: 100, max: 1000 }).map((depth) => '['.repeat(depth) + ']'.repeat(depth)) },
+    { weight: 1, arbitrary: fc.integer({ min: 50, max: 300 }).map((depth) => '{"data":'.repeat(depth) + '1' + '}'.repeat(depth)) },
+    { weight: 1, arbitrary: notJsonText },
+  );
+}
