@@ -134,7 +134,9 @@ test.describe('accessibility of the signed-in screens on a phone', () => {
     await expect(shown(appPage, 'tenorKeyboard.title')).toHaveText('GBP/USD');
     await audit(appPage, testInfo, 'market watch: the tenor picker and its calendar');
     await snap(appPage, 'a11y-market-tenor');
-    await escape(appPage, 'tenorKeyboard.title');
+    // The back key keeps the tenor picker open; its own back button closes it.
+    await shown(appPage, 'tenorKeyboard.cancel').click();
+    await expect(shown(appPage, 'tenorKeyboard.title')).toHaveCount(0);
     if (await shown(appPage, 'ccyPair.close').count()) await shown(appPage, 'ccyPair.close').click();
 
     await shown(appPage, 'marketWatch.addCCYPair').click();
@@ -274,10 +276,12 @@ test.describe('accessibility of the signed-in screens on a phone', () => {
     await openDropdown(appPage, 'Default expiry time');
     await audit(appPage, testInfo, 'settings: the default expiry');
     await escape(appPage, 'Default expiry time.options');
-    await openDropdown(appPage, 'Session timeout after');
-    await audit(appPage, testInfo, 'settings: the session timeout');
-    await snap(appPage, 'a11y-settings-timeout');
-    await escape(appPage, 'Session timeout after.options');
+    // The demo desk does not let its users change the time-out: the logging level is the other list.
+    await shown(appPage, 'logging.toggle').click();
+    await openDropdown(appPage, 'Logging Level');
+    await audit(appPage, testInfo, 'settings: the logging level');
+    await snap(appPage, 'a11y-settings-logging');
+    await escape(appPage, 'Logging Level.options');
     await shown(appPage, 'Preset Quantity.openModal').click();
     await expect(appPage.getByText('Edit Preset Quantity')).toBeVisible();
     await audit(appPage, testInfo, 'settings: the preset quantities');

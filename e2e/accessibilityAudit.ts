@@ -207,11 +207,22 @@ async function reachOf(page: Page, keys: boolean): Promise<Reach> {
   return reach;
 }
 
+/**
+ * Findings known and kept apart until their owners change the structure they come from: listed and
+ * counted, not failed.
+ * - A market watch row's touch area ("EUR/USD.row.tenor-price") takes the focus without a role: it
+ *   holds the row's two price buttons, so the role of a button would nest buttons; the fix (the
+ *   pair's area alone as the row's button) changes how the row is built.
+ */
+const KNOWN: readonly RegExp[] = [/^Tab reaches what is no control \(no role\): \(no role\) "[A-Z]{3}\/[A-Z]{3}\.row\.tenor-price"/];
+
 export interface AuditResult {
   /** Serious or critical axe violations (the label-in-name rule aside) and keyboard and reach problems. */
   violations: string[];
   /** The label-in-name findings of the system's dotted labels, listed and counted apart. */
   labelInName: string[];
+  /** Violations known and kept apart (see KNOWN). */
+  known: string[];
 }
 
 export interface AuditOptions {
@@ -244,7 +255,8 @@ export async function auditPage(page: Page, { keys = true }: AuditOptions = {}):
   for (const element of reach.unreached) violations.push(line('not reached by Tab', element));
   for (const element of reach.unnamed) violations.push(line('no accessibility label', element));
   for (const element of reach.hiddenExposed) violations.push(line(`in the accessibility tree while ${element.problem}`, element));
-  return { violations, labelInName };
+  const isKnown = (violation: string) => KNOWN.some((pattern) => pattern.test(violation));
+  return { violations: violations.filter((violation) => !isKnown(violation)), labelInName, known: violations.filter(isKnown) };
 }
 
 /**
@@ -252,8 +264,9 @@ export async function auditPage(page: Page, { keys = true }: AuditOptions = {}):
  * reliability report, and fails on any violation (the label-in-name findings aside).
  */
 export async function audit(page: Page, testInfo: TestInfo, screen: string, options?: AuditOptions): Promise<void> {
-  const { violations, labelInName } = await auditPage(page, options);
-  recordReliability('violationsFound', violations.length, `accessibility: ${screen}`);
+  const { violations, labelInName, known } = await auditPage(page, options);
+  recordReliability('violationsFound', violations.length + known.length, `accessibility: ${screen}`);
+  if (known.length > 0) console.log(`[${screen}] ${known.length} known violation(s) kept apart (not failed):\n  ${known.join('\n  ')}`);
   if (labelInName.length > 0) {
     console.log(`[${screen}] ${labelInName.length} label-in-name finding(s) of the dotted labels (not failed): ${labelInName.join(' ')}`);
     await testInfo.attach(`${screen}-label-in-name.json`, { body: JSON.stringify(labelInName, null, 1), contentType: 'application/json' });

@@ -41,7 +41,7 @@ import { QuantityInput } from '../order_entry/QuantityInput';
 import { useTapGuard } from '../order_entry/tapGuard';
 import { lookupSecurity } from '../server/securities';
 import { Button } from '../ui/Button';
-import { colors } from '../ui/styles';
+import { colors, largeBoldFontSize } from '../ui/styles';
 import type { QuickTradePanelInputs } from './ExpandedRowPanel';
 import { QuickQuantityModal } from './QuickQuantityModal';
 
@@ -143,6 +143,7 @@ function QuickTradePanelView({ ccyPair, tenor, tenorCode, valueDate, quantity, r
         accessibilityLabel="quickTrading.sell"
         label="Sell"
         labelSize="l"
+        labelStyle={SIDE_LABEL}
         disabled={!sendable || !hasPrice(rowPrice.bid_price)}
         onPress={sell}
         style={[styles.side, { backgroundColor: colors.sell }]}
@@ -154,6 +155,7 @@ function QuickTradePanelView({ ccyPair, tenor, tenorCode, valueDate, quantity, r
         accessibilityLabel="quickTrading.buy"
         label="Buy"
         labelSize="l"
+        labelStyle={SIDE_LABEL}
         disabled={!sendable || !hasPrice(rowPrice.ask_price)}
         onPress={buy}
         style={[styles.side, { backgroundColor: colors.buy }]}
@@ -164,6 +166,9 @@ function QuickTradePanelView({ ccyPair, tenor, tenorCode, valueDate, quantity, r
 }
 
 export const QuickTradePanel = memo(QuickTradePanelView);
+
+// Bold and large: white on the buy and sell colours is readable only as large text.
+const SIDE_LABEL = { fontWeight: 'bold', fontSize: largeBoldFontSize } as const;
 
 const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6 },

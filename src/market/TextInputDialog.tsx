@@ -18,10 +18,11 @@
  */
 import { MaterialIcons } from '../ui/icons';
 import { useState, type ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { selectLocalAuthorized } from '../core/selectors';
+import { Backdrop } from '../ui/Backdrop';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { TextField } from '../ui/TextField';
@@ -96,13 +97,7 @@ export function TextInputDialog({
       </Button>
       <Modal transparent animationType="none" visible={open && unlocked} onRequestClose={close} aria-label={inputDescription}>
         <View style={styles.overlay}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-            onPress={close}
-            accessible={false}
-            focusable={false}
-            testID={`${accessibilityLabel}.outside`}
-          />
+          <Backdrop style={styles.backdrop} onPress={close} testID={`${accessibilityLabel}.outside`} />
           <View style={styles.card}>
             <View style={styles.titleRow}>
               <Text size="l" style={styles.title}>

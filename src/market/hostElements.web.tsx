@@ -110,5 +110,8 @@ export function HostText({ size = 'm', accessibilityLabel, style, target, childr
   const props = textProps(style, `${size}\u0000${accessibilityLabel ?? ''}`, () =>
     domPropsOf({ dir: 'auto', accessibilityLabel, style: [bases.text$raw, textStyle(size), style] }),
   );
-  return createElement('div', target ? { ...props, ref: target } : props, children);
+  // A labelled text with nothing in it is out of the accessibility tree, as the app's `Text` has it.
+  const hidden = accessibilityLabel !== undefined && (children === '' || children === null || children === false);
+  if (!target && !hidden) return createElement('div', props, children);
+  return createElement('div', { ...props, ...(target ? { ref: target } : null), ...(hidden ? { 'aria-hidden': true } : null) }, children);
 }

@@ -17,6 +17,8 @@ export const filterStyles = StyleSheet.create({
     maxWidth: 110,
     minHeight: 34,
     paddingHorizontal: 8,
+    // Darker than a plain button's #444, so that the muted label reads at 4.5:1.
+    backgroundColor: '#2c2c2c',
   },
   filterPanelButtonActive: { fontWeight: 'bold' },
   optionContainer: { marginHorizontal: 50, marginTop: 77 + statusBarHeight },

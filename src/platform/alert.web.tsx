@@ -16,6 +16,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Backdrop } from '../ui/Backdrop';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/styles';
@@ -113,9 +114,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   return (
     <Modal transparent visible animationType="none" onRequestClose={dismiss} aria-labelledby={nameId}>
       <View style={local.overlay}>
-        {/* The area around the dialog takes clicks but never the focus (a pressable could be given
-            the focus by the dialog's focus trap, which focuses the first element that takes it). */}
-        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={clickOutside} testID="alert.outside" />
+        <Backdrop onPress={clickOutside} testID="alert.outside" />
         <View role="alertdialog" accessibilityLabel={alert.title || alert.message || 'Alert'} style={local.dialog}>
           {alert.title ? (
             <Text size="l" style={local.title} nativeID={nameId}>

@@ -15,12 +15,13 @@
  */
 import { MaterialIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { selectLocalAuthorized } from '../core/selectors';
 import { QuickQuantityModal } from '../market/QuickQuantityModal';
 import { parseQuantity } from '../orders/quantityParsing';
+import { Backdrop } from '../ui/Backdrop';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { keyboard } from '../ui/styles';
@@ -110,7 +111,7 @@ export function PresetQuantityEditor({ label, value, onChange }: PresetQuantityE
       </Button>
       <Modal transparent animationType="fade" visible={open && authorised} onRequestClose={closeModal} aria-label={`Edit ${label}`}>
         <View style={local.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} accessible={false} testID={`${label}.outside`} />
+          <Backdrop onPress={closeModal} testID={`${label}.outside`} />
           <View style={local.panel}>
             <Text size="l" style={local.title}>{`Edit ${label}`}</Text>
             <View style={local.keys}>

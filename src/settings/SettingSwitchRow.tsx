@@ -6,7 +6,7 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { kestrowGreen, styles as kit } from '../ui/styles';
+import { colors, kestrowGreen, styles as kit } from '../ui/styles';
 
 export const SWITCH_TRACK_OFF = '#666';
 
@@ -67,5 +67,6 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
   label: { flex: 3 },
   switch: { flex: 1, alignItems: 'flex-end' },
-  description: { color: 'grey' },
+  // The muted grey: plain 'grey' on the box's #222 is below the 4.5:1 small text needs.
+  description: { color: colors.muted },
 });

@@ -132,12 +132,12 @@ describe('Dropdown list', () => {
   });
 
   test.each([
-    ['a tap outside the entries', () => fireEvent.press(screen.getByTestId('filter.status.outside'))],
-    ['the back key', () => fireEvent(screen.getByLabelText('filter.status.options'), 'requestClose')],
+    ['a tap outside the entries', (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByTestId('filter.status.outside'))],
+    ['the back key', async () => fireEvent(screen.getByLabelText('filter.status.options'), 'requestClose')],
   ])('%s closes the list without a choice', async (_case, dismiss) => {
     const { user, onSelectValue } = await renderDropdown({ availableOptions: STATUS });
     await openList(user);
-    await act(dismiss);
+    await act(() => dismiss(user));
     expect(screen.queryByLabelText('filter.status.options')).toBeNull();
     expect(onSelectValue).not.toHaveBeenCalled();
   });
@@ -172,7 +172,7 @@ describe('Dropdown search', () => {
     await openList(user);
     await user.type(screen.getByLabelText('filter.status.search'), 'zzz');
     expect(screen.queryAllByLabelText(/\.button\.label$/).filter((l) => l.props.accessibilityLabel !== 'filter.status.button.label')).toEqual([]);
-    await act(() => fireEvent.press(screen.getByTestId('filter.status.outside')));
+    await user.press(screen.getByTestId('filter.status.outside'));
     await openList(user);
     expect(screen.getByLabelText('filter.status.search').props.value).toBe('');
     expect(entryLabels()).toHaveLength(FIRMS.length + 1);

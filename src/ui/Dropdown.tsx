@@ -20,9 +20,10 @@
  * `OptionButton`: prefix + ".option." + value + ".button"; the clear entry's value reads "clear").
  */
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
 
+import { Backdrop } from './Backdrop';
 import { Button } from './Button';
 import { OptionButton } from './OptionButton';
 import { Text } from './Text';
@@ -159,13 +160,7 @@ export function Dropdown<V>({
         }}
       >
         <View style={local.overlay}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, local.backdrop]}
-            onPress={close}
-            accessible={false}
-            focusable={false}
-            testID={`${accessibilityLabel}.outside`}
-          />
+          <Backdrop style={local.backdrop} onPress={close} testID={`${accessibilityLabel}.outside`} />
           <View style={[local.list, optionContainerStyle]}>
             {enableSearch ? (
               <View style={local.searchStrip}>

@@ -31,6 +31,12 @@ export const colors = {
 
 export type TextSize = 'xs' | 's' | 'm' | 'l' | 'xl' | 'xxl';
 
+/**
+ * The smallest bold font size that counts as large text (14 points): white on the buy, sell and
+ * calendar fills reaches the 3:1 large text needs, not the 4.5:1 of smaller text.
+ */
+export const largeBoldFontSize = 19;
+
 const FONT_SIZES: Record<TextSize, number> = { xs: 8, s: 11, m: 15, l: 18, xl: 25, xxl: 35 };
 
 /** Font size of a size name; any name outside the table (or none) is "m". */

@@ -7,7 +7,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { colors, textStyle } from './styles';
+import { colors, largeBoldFontSize, textStyle } from './styles';
 
 export const tradingCustomStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
@@ -22,7 +22,8 @@ export const tradingCustomStyles = StyleSheet.create({
   submitButton: { backgroundColor: '#AAAAAA', height: 50, marginTop: 10 },
   submitButtonBuy: { backgroundColor: colors.buy },
   submitButtonSell: { backgroundColor: colors.sell },
-  submitBtnText: { ...textStyle('l'), fontWeight: 'bold' },
+  // Bold and large: white on the buy and sell colours is readable only as large text.
+  submitBtnText: { ...textStyle('l'), fontWeight: 'bold', fontSize: largeBoldFontSize },
   sideButtonBuy: { borderWidth: 1, borderColor: colors.buy },
   sideButtonSell: { borderWidth: 1, borderColor: colors.sell },
   priceButtonRow: { height: 60, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },

@@ -49,9 +49,9 @@ describe('HolidayCalendar', () => {
   // 7 November 2026 is a Saturday, 12 November a Thursday.
   test.each<[string, Parameters<typeof dayLook>[0], ReturnType<typeof dayLook>]>([
     ['out of range', { date: { year: 2026, month: 11, day: 12 }, inRange: false, isToday: false, isSelected: true, isHoliday: true }, { color: CALENDAR_COLORS.outOfRange, bold: false }],
-    ['selected', { date: { year: 2026, month: 11, day: 12 }, inRange: true, isToday: true, isSelected: true, isHoliday: true }, { backgroundColor: '#12963c', color: 'white', bold: false }],
+    ['selected', { date: { year: 2026, month: 11, day: 12 }, inRange: true, isToday: true, isSelected: true, isHoliday: true }, { backgroundColor: '#12963c', color: 'white', bold: true }],
     ['a listed Saturday', { date: { year: 2026, month: 11, day: 7 }, inRange: true, isToday: false, isSelected: false, isHoliday: true }, { backgroundColor: undefined, color: '#ff8c8c', bold: true }],
-    ['a weekday holiday', { date: { year: 2026, month: 11, day: 12 }, inRange: true, isToday: false, isSelected: false, isHoliday: true }, { backgroundColor: '#f55d42', color: 'white', bold: false }],
+    ['a weekday holiday', { date: { year: 2026, month: 11, day: 12 }, inRange: true, isToday: false, isSelected: false, isHoliday: true }, { backgroundColor: '#f55d42', color: 'white', bold: true }],
     ['today', { date: { year: 2026, month: 11, day: 12 }, inRange: true, isToday: true, isSelected: false, isHoliday: false }, { backgroundColor: '#222', color: 'white', bold: false }],
   ])('the look of a date: %s', (_, day, look) => {
     expect(dayLook(day)).toEqual(look);

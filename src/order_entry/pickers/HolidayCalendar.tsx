@@ -15,6 +15,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
+import { largeBoldFontSize } from '../../ui/styles';
 import {
   addMonths,
   addYears,
@@ -208,16 +209,20 @@ interface DayProps {
   onDay: (date: CalendarDate) => void;
 }
 
-/** The look of one date, by precedence: out of range, selected, weekend, holiday, today. */
+/**
+ * The look of one date, by precedence: out of range, selected, weekend, holiday, today. Bold
+ * figures are drawn large (`largeBoldFontSize`): white on the green and red fills is readable
+ * only as large text.
+ */
 export function dayLook({ date, inRange, isToday, isSelected, isHoliday }: Omit<DayProps, 'onDay'>): {
   backgroundColor?: string;
   color: string;
   bold: boolean;
 } {
   if (!inRange) return { color: CALENDAR_COLORS.outOfRange, bold: false };
-  if (isSelected) return { backgroundColor: CALENDAR_COLORS.selected, color: CALENDAR_COLORS.text, bold: false };
+  if (isSelected) return { backgroundColor: CALENDAR_COLORS.selected, color: CALENDAR_COLORS.text, bold: true };
   if (isWeekend(date)) return { backgroundColor: isToday ? CALENDAR_COLORS.today : undefined, color: CALENDAR_COLORS.weekend, bold: true };
-  if (isHoliday) return { backgroundColor: CALENDAR_COLORS.holiday, color: CALENDAR_COLORS.text, bold: false };
+  if (isHoliday) return { backgroundColor: CALENDAR_COLORS.holiday, color: CALENDAR_COLORS.text, bold: true };
   return { backgroundColor: isToday ? CALENDAR_COLORS.today : undefined, color: CALENDAR_COLORS.text, bold: false };
 }
 
@@ -234,7 +239,7 @@ function Day(props: DayProps) {
         onPress={() => onDay(date)}
         style={[layout.day, look.backgroundColor ? { backgroundColor: look.backgroundColor } : null]}
       >
-        <Text style={{ color: look.color, fontWeight: look.bold ? 'bold' : undefined }}>{String(date.day)}</Text>
+        <Text style={{ color: look.color, ...(look.bold ? { fontWeight: 'bold', fontSize: largeBoldFontSize } : null) }}>{String(date.day)}</Text>
       </Pressable>
     </View>
   );
