@@ -78,16 +78,18 @@ async function placeOrders(server: DemoServer, count: number): Promise<void> {
       next += 1;
       const pair = PAIRS[index % PAIRS.length];
       const resting = index % RESTING_EVERY === 0;
+      // Every other working order is a stop (a row with a second line for the stop price).
+      const stop = resting && index % (2 * RESTING_EVERY) === 0;
       const data = {
         pair,
         oboFirm: '',
         traded_ccy: pair.split('/')[0],
         quantity: 1_000_000 + (index % 7) * 250_000,
         side: index % 2 === 0 ? 'BUY' : 'SELL',
-        order_type: resting ? 'LIMIT' : 'MARKET',
-        // Far below (a buy) or above (a sell) any price of the desk: it stays working.
-        limit: resting ? (index % 2 === 0 ? '0.01' : '9999') : '',
-        stop: '',
+        order_type: stop ? 'STOP' : resting ? 'LIMIT' : 'MARKET',
+        // Far below (a buy limit, a sell stop) or above (a sell limit, a buy stop) any price of the desk: it stays working.
+        limit: resting && !stop ? (index % 2 === 0 ? '0.01' : '9999') : '',
+        stop: stop ? (index % 2 === 0 ? '9999' : '0.01') : '',
         if_done_limit: '',
         if_done_stop: '',
         oco_limit: '',
@@ -200,6 +202,15 @@ async function main(): Promise<void> {
       });
     }
     const listed = await page.evaluate(() => document.querySelectorAll('[aria-label="orders.row"]').length);
+    // The heights of the rows in the page (a stop order's row has a second line), for information.
+    const heights = await page.evaluate(() => {
+      const seen: Record<string, number> = {};
+      for (const row of document.querySelectorAll('[aria-label="orders.row"]')) {
+        const height = row.getBoundingClientRect().height.toFixed(2);
+        seen[height] = (seen[height] ?? 0) + 1;
+      }
+      return seen;
+    });
 
     console.log(`Orders blotter, production web build, Chromium at 390x844: ${ORDERS} orders, wheel steps of ${STEP} px, top to bottom and back`);
     console.table(
@@ -213,7 +224,7 @@ async function main(): Promise<void> {
         'rows mounted (median, max)': `${entry.rowsMedian}, ${entry.rowsMax}`,
       })),
     );
-    console.log(`rows in the page at the end: ${listed}`);
+    console.log(`rows in the page at the end: ${listed}; their heights (px: rows): ${JSON.stringify(heights)}`);
 
     const p95s = runs.map((entry) => entry.p95);
     const figures: BenchFigure[] = [

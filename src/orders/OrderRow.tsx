@@ -15,6 +15,20 @@ import { getOrderSide, getPrice, hasFills } from './orderPredicates';
 import { OrderStatusBar } from './OrderStatusBar';
 import { fullQuantityVariableDecimal, type Quantity } from './quantityFormat';
 
+/** Every row has this height (the list places rows by it without drawing them). */
+export const ORDER_ROW_HEIGHT = 56;
+
+/** The text style of a row colour, one per colour. */
+const colorStyles = new Map<string, { color: string }>();
+function colorStyle(color: string): { color: string } {
+  let style = colorStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ text: { color } }).text;
+    colorStyles.set(color, style);
+  }
+  return style;
+}
+
 export interface OrderRowProps {
   order: ListedOrder;
   color: string;
@@ -73,7 +87,7 @@ function OrderRowView({ order, color, ccyInfo, onOpen }: OrderRowProps) {
               @
             </Text>
             {price === 'Market' ? (
-              <Text accessibilityLabel="orders.price" style={{ color }}>
+              <Text accessibilityLabel="orders.price" style={colorStyle(color)}>
                 Market
               </Text>
             ) : (
@@ -111,7 +125,7 @@ const local = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    minHeight: 56,
+    height: ORDER_ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#333',
   },

@@ -22,7 +22,7 @@ import { OrderFilterPanel } from './OrderFilterPanel';
 import { securityOf, type ListedOrder } from './orderListing';
 import { rowColor } from './rowColor';
 import { selectListedOrders, selectOrdersReceived, selectPendingPush } from './orderListingSelectors';
-import { OrderRow } from './OrderRow';
+import { ORDER_ROW_HEIGHT, OrderRow } from './OrderRow';
 import { createPushCheck, type PushCheck } from './pushCheck';
 import { requestOrders } from './requestOrders';
 import { leadingTapDebounce } from './tapDebounce';
@@ -38,6 +38,22 @@ export interface OrderDetailsParams {
 export const OPEN_DEBOUNCE_MS = 500;
 /** Rows built before the list is first shown. */
 export const INITIAL_ROWS = 15;
+/**
+ * Rows kept mounted: this many screens' worth around the one shown (half above, half below).
+ * Rows have one height, so the list places every row without drawing it.
+ */
+const WINDOW_SCREENS = 7;
+const ROWS_PER_BATCH = 10;
+
+function orderKey(order: ListedOrder, index: number): string {
+  return typeof order.active_internal_id === 'string' ? order.active_internal_id : `row-${index}`;
+}
+
+function rowLayout(_data: ArrayLike<ListedOrder> | null | undefined, index: number) {
+  return { length: ORDER_ROW_HEIGHT, offset: ORDER_ROW_HEIGHT * index, index };
+}
+
+const EMPTY_LIST = <InfoMessage message="No orders to display" />;
 
 export interface OrdersScreenProps {
   /** Opens "OrderDetails" with the parameters. */
@@ -124,6 +140,10 @@ export function OrdersScreen({ openDetails, resetPopupTimeout }: OrdersScreenPro
     }, OPEN_DEBOUNCE_MS);
   }, []);
   const open = useCallback((order: ListedOrder, color: string, ccyInfo: SecurityRecord) => debouncedOpen.current?.(order, color, ccyInfo), []);
+  const renderRow = useCallback(
+    ({ item }: { item: ListedOrder }) => <OrderRow order={item} color={rowColor(item)} ccyInfo={securityOf(item, securities)} onOpen={open} />,
+    [securities, open],
+  );
 
   if (pushPending) return <LoadingScreen />;
   if (!received) {
@@ -139,10 +159,13 @@ export function OrdersScreen({ openDetails, resetPopupTimeout }: OrdersScreenPro
       <FlatList
         accessibilityLabel="orders.list"
         data={listed}
-        keyExtractor={(order, index) => (typeof order.active_internal_id === 'string' ? order.active_internal_id : `row-${index}`)}
-        renderItem={({ item }) => <OrderRow order={item} color={rowColor(item)} ccyInfo={securityOf(item, securities)} onOpen={open} />}
+        keyExtractor={orderKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
         initialNumToRender={INITIAL_ROWS}
-        ListEmptyComponent={<InfoMessage message="No orders to display" />}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        ListEmptyComponent={EMPTY_LIST}
         keyboardShouldPersistTaps="handled"
       />
     </KeyboardAvoidingView>
