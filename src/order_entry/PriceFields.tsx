@@ -135,7 +135,8 @@ const PriceRow = memo(function PriceRow({
   );
 });
 
-export function PriceFields({ orderModel, currencyInfo, selectedOrderType, isReplace = false, isIfDonePartialFill = false }: PriceFieldsProps) {
+/** Drawn again only when its inputs change (the ticket draws it again for changes of other controls). */
+export const PriceFields = memo(function PriceFields({ orderModel, currencyInfo, selectedOrderType, isReplace = false, isIfDonePartialFill = false }: PriceFieldsProps) {
   return (
     <View>
       {ROWS.filter((row) => row.shown(selectedOrderType, isIfDonePartialFill)).map((row) => (
@@ -143,7 +144,7 @@ export function PriceFields({ orderModel, currencyInfo, selectedOrderType, isRep
       ))}
     </View>
   );
-}
+});
 
 /** Screens narrower than this (points) get the compact rows. */
 export const NARROW_SCREEN = 360;

@@ -85,6 +85,11 @@ export { SLIDE_RESET_MS } from './TicketSendControl';
 
 const CONTEXT_OPTIONS: readonly TradingContextOption[] = ['subAllocation', 'oboFirm'];
 
+// Drawn again only when their own inputs change, not with every drawing of the ticket.
+const TicketContextBar = memo(TradingContextBar);
+const TicketPairPicker = memo(CurrencyPairModal);
+const TicketTenorPicker = memo(TenorKeyboard);
+
 // ---------------------------------------------------------------------------------------------
 
 export interface OrderTypeSelectorProps {
@@ -281,6 +286,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
     [dispatch, pair, model.order_type],
   );
   const changeExpiry = useCallback((report: ExpiryReport) => dispatch(tradeOrderActions.changeExpiry(report)), [dispatch]);
+  const closeTenorPicker = useCallback(() => setTenorModalVisible(false), []);
   const openPad = useCallback((shown: string | number) => {
     setPadQuantity(shown);
     setQtyModalVisible(true);
@@ -291,7 +297,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
 
   return (
     <View style={styles.screen}>
-      <TradingContextBar enabledOptions={CONTEXT_OPTIONS} />
+      <TicketContextBar enabledOptions={CONTEXT_OPTIONS} />
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={tradingCustomStyles.scrollContainer}>
           <Row>
@@ -384,14 +390,14 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <CurrencyPairModal modalVisible={ccyModalVisible} setModalVisible={setCcyModalVisible} onPairSelected={choosePair} />
-      <TenorKeyboard
+      <TicketPairPicker modalVisible={ccyModalVisible} setModalVisible={setCcyModalVisible} onPairSelected={choosePair} />
+      <TicketTenorPicker
         visible={tenorModalVisible}
         ccyPair={pair}
         currencyInfo={security}
         currentlySelectedTenor={model.tenor}
         valueDate={model.valueDate}
-        onClose={() => setTenorModalVisible(false)}
+        onClose={closeTenorPicker}
         onSetTenor={chooseTenor}
       />
       <QuantityPadModal
