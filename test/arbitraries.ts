@@ -277,3 +277,20 @@ export function answerBody(near?: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
     { weight: 1, arbitrary: notJsonText },
   );
 }
+
+/**
+ * Every record of the value has the plain prototype (and every list the list one): a server's
+ * "__proto__" member that a copy by assignment turned into a prototype shows here.
+ */
+export function expectPlainValue(value: unknown, path = 'state', seen = new Set<object>()): void {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return;
+  seen.add(value);
+  const prototype = Object.getPrototypeOf(value);
+  // Answers are parsed by Node's own fetch, in another realm than the test's: its Object.prototype
+  // is another object, known by having no prototype and the members every object inherits.
+  const isObjectPrototype = (candidate: unknown) =>
+    typeof candidate === 'object' && candidate !== null && Object.getPrototypeOf(candidate) === null && Object.prototype.hasOwnProperty.call(candidate, 'isPrototypeOf');
+  const plain = Array.isArray(value) ? Array.isArray(prototype) && isObjectPrototype(Object.getPrototypeOf(prototype)) : prototype === null || isObjectPrototype(prototype);
+  if (!plain) throw new Error(`${path} has a prototype of its own: ${fc.stringify(prototype).slice(0, 200)}`);
+  for (const [key, inner] of Object.entries(value)) expectPlainValue(inner, `${path}.${key}`, seen);
+}

@@ -48,7 +48,8 @@ export const creditInfoReducer = createReducer(initialCreditInfoState, (builder)
       const { data, firm } = payload;
       return {
         // A firm without credit lines is shown as having no credit limit.
-        creditInfo: Object.keys(data).length > 0 ? { ...data, noCreditLimit: false } : { noCreditLimit: true },
+        // Copied member by member: the compiled spread assigns, and a member "__proto__" of the answer became a prototype.
+        creditInfo: Object.keys(data).length > 0 ? Object.fromEntries([...Object.entries(data), ['noCreditLimit', false]]) : { noCreditLimit: true },
         received: true,
         firm: typeof firm === 'string' ? firm : '',
       };

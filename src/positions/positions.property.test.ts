@@ -84,3 +84,12 @@ describe('actions built without their creators (found by the properties above)',
     expect(creditInfo.creditInfoReducer(creditInfo.initialCreditInfoState, action)).toBe(creditInfo.initialCreditInfoState);
   });
 });
+
+describe('credit answers with a "__proto__" member (found by fuzzing the credit answers)', () => {
+  it('keep the plain prototype', () => {
+    const state = creditInfo.creditInfoReducer(undefined, creditInfo.receivedCreditInfo(JSON.parse('{"data":{"__proto__":{"nop":{"limit":1}}},"firm":"ALDER"}')));
+    expect(Object.getPrototypeOf(state.creditInfo)).toBe(Object.prototype);
+    expect(state.creditInfo.nop).toBeUndefined();
+    expect(state.creditInfo.noCreditLimit).toBe(false);
+  });
+});

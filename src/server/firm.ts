@@ -49,12 +49,21 @@ export const updateFirmDetails = createAction('UPDATE_FIRM_DETAILS', (details: u
 }));
 export const updateSelectedOboFirm = createAction<string>('UPDATE_SELECTED_OBO_FIRM');
 
+/**
+ * A copy of the server's firm record with its code. The copy is made member by member: the
+ * compiled object spread assigns, so a member "__proto__" of the answer became the prototype of
+ * the record instead of a member.
+ */
+function withCode(record: Record<string, unknown>, code: unknown): FirmRecord {
+  return Object.fromEntries([...Object.entries(record).filter(([member]) => member !== 'code'), ['code', code]]) as FirmRecord;
+}
+
 export const firmReducer = createReducer(initialFirmState, (builder) => {
   builder
     .addCase(updateFirmInfo, (state, { payload }) => {
       // Actions of these types built without their creators may carry anything.
       const given = isRecord(payload) ? payload : {};
-      const firm = { ...given, code: given.name } as FirmRecord;
+      const firm = withCode(given, given.name);
       return { ...state, ownFirm: firm, oboFirm: firm };
     })
     .addCase(updateOboFirms, (state, { payload }) => ({ ...state, oboFirms: updateOboFirms(payload).payload }))
@@ -62,6 +71,6 @@ export const firmReducer = createReducer(initialFirmState, (builder) => {
     .addCase(updateSelectedOboFirm, (state, { payload: code }) => {
       if (typeof code !== 'string') return state;
       const known = Object.prototype.hasOwnProperty.call(state.firmDetails, code) ? state.firmDetails[code] : undefined;
-      return { ...state, oboFirm: { ...known, code } };
+      return { ...state, oboFirm: withCode(known ?? {}, code) };
     });
 });

@@ -183,3 +183,18 @@ describe('actions built without their creators (found by the properties above)',
     expect(run()).toMatchObject(expected);
   });
 });
+
+describe('firm records with a "__proto__" member (found by fuzzing the firm answers)', () => {
+  it('keep the plain prototype, for the own firm and for a selected firm', () => {
+    const answer = JSON.parse('{"name":"ALDER","__proto__":{"disabledOrderTypes":["STOP"]}}');
+    let state = firm.firmReducer(undefined, firm.updateFirmInfo(answer));
+    expect(Object.getPrototypeOf(state.ownFirm)).toBe(Object.prototype);
+    expect(state.ownFirm.disabledOrderTypes).toBeUndefined();
+    expect(state.ownFirm.code).toBe('ALDER');
+    state = firm.firmReducer(state, firm.updateFirmDetails(JSON.parse('{"BIRCH":{"name":"BIRCH","__proto__":{"subAllocations":["A"]}}}')));
+    state = firm.firmReducer(state, firm.updateSelectedOboFirm('BIRCH'));
+    expect(Object.getPrototypeOf(state.oboFirm)).toBe(Object.prototype);
+    expect(state.oboFirm).toMatchObject({ name: 'BIRCH', code: 'BIRCH' });
+    expect(state.oboFirm.subAllocations).toBeUndefined();
+  });
+});

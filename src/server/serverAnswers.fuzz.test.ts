@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { ANSWER_RUNS, answerBody, expectPrototypeClean, hostileValue, nearShape, oddText } from '../../test/arbitraries';
+import { ANSWER_RUNS, answerBody, expectPlainValue, expectPrototypeClean, hostileValue, nearShape, oddText } from '../../test/arbitraries';
 import { loopbackServerForFile } from '../../test/loopbackServer';
 import { recordReliability } from '../../test/reliabilityReport';
 import { isRecord } from '../core/isRecord';
@@ -70,7 +70,7 @@ async function fuzz(
   name: string,
   path: string,
   bodies: fc.Arbitrary<string>,
-  run: (body: string) => Promise<void>,
+  run: (body: string) => Promise<RootState | void>,
   runs = ANSWER_RUNS,
 ): Promise<void> {
   let count = 0;
@@ -79,7 +79,8 @@ async function fuzz(
       count += 1;
       server.answer(path, { status: 200, body });
       output.lines.length = 0;
-      await run(body);
+      const state = await run(body);
+      if (state) expectPlainValue(state);
       expectPrototypeClean();
     }),
     { numRuns: runs },
@@ -108,6 +109,7 @@ describe('sign-in answers', () => {
         expect(typeof auth.error === 'string' && auth.error.length > 0).toBe(true);
         expect(nav.seen).toEqual([]);
       }
+      return store.getState();
     });
   });
 
@@ -122,6 +124,7 @@ describe('sign-in answers', () => {
       if (parsed(body) !== undefined) expect(auth.error).toBe(error === 'Invalid Credentials' ? INVALID_OTP_MESSAGE : text(error));
       expect(typeof auth.error === 'string' && auth.error.length > 0).toBe(true);
       expect(nav.seen).toEqual([]);
+      return store.getState();
     });
   });
 
@@ -134,6 +137,7 @@ describe('sign-in answers', () => {
       const { error } = store.getState().auth;
       if (answer !== undefined) expect(error).toBe(auth.error === TWO_FACTOR_REQUIRED || auth.success === true ? OTP_RESENT_MESSAGE : text(auth.error));
       expect(typeof error === 'string' && error.length > 0).toBe(true);
+      return store.getState();
     });
   });
 });
@@ -189,6 +193,7 @@ describe('configuration answers', () => {
       expect(tradingOptions.orderTypes.every((entry) => isKind.text(entry.value) && isKind.text(entry.label))).toBe(true);
       const domain = store.getState().preferences.login.domain;
       expect(domain === undefined || isKind.text(domain)).toBe(true);
+      return store.getState();
     });
   });
 });
@@ -263,6 +268,7 @@ describe('reference data answers', () => {
         expect(load.read(store.getState())).toEqual(before);
         expect(output.lines.filter((line) => line.startsWith(load.prefix))).toHaveLength(1);
       }
+      return store.getState();
     });
   });
 
@@ -276,6 +282,7 @@ describe('reference data answers', () => {
         expect(appDetails).toEqual({});
         expect(output.lines).toContain('Error fetching server version: no data received');
       }
+      return store.getState();
     });
   });
 });
