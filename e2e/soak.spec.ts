@@ -36,6 +36,8 @@ const FAULT_SETS: { name: string; rules: Record<string, unknown>[] }[] = [
       { path: '/api/prices', errorRate: 0.4, errorStatus: 503 },
       { path: '/api/orders/chain/today/summary*', errorRate: 0.5, errorStatus: 500 },
       { path: '/api/positions', errorRate: 0.5, errorStatus: 502 },
+      { path: '/api/activitylog', errorRate: 0.5, errorStatus: 503 },
+      { path: '/collector/*', errorRate: 0.5, errorStatus: 503 },
     ],
   },
   {
@@ -44,6 +46,7 @@ const FAULT_SETS: { name: string; rules: Record<string, unknown>[] }[] = [
       { path: '/api/prices', malformedRate: 0.4 },
       { path: '/api/orders/chain/today/summary*', malformedRate: 0.5 },
       { path: '/api/positions', malformedRate: 0.5 },
+      { path: '/collector/*', malformedRate: 0.5 },
     ],
   },
   {
@@ -52,6 +55,8 @@ const FAULT_SETS: { name: string; rules: Record<string, unknown>[] }[] = [
       { path: '/api/prices', latencyMs: 5500 },
       { path: '/api/orders/chain/today/summary*', latencyMs: 6000 },
       { path: '/api/positions', latencyMs: 6000 },
+      { path: '/api/activitylog', latencyMs: 6000 },
+      { path: '/collector/*', latencyMs: 6000 },
     ],
   },
   { name: 'quiet', rules: [] },
@@ -187,7 +192,7 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
   const origin = desk.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   // The browser's own console lines for the requests that the faults make fail, and nothing else.
   expectConsoleError(
-    new RegExp(`^Failed to load resource: (the server responded with a status of 50[023] \\([^)]*\\)|net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE)) \\(${origin}/api/`),
+    new RegExp(`^Failed to load resource: (the server responded with a status of 50[023] \\([^)]*\\)|net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE)) \\(${origin}/(api|collector)/`),
   );
   const injectedBefore: number = (await desk.control('/control/fault')).injected;
   let sent = 0;
@@ -208,6 +213,10 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     await page.goto(`${desk.url}/`);
     await signIn(page);
     await expect.poll(() => allPricesShown(page)).toBe(true);
+    // Remote logging on (at the configuration's level), so that the collector is in the soak too.
+    await shown(page, 'settings.tab').first().click();
+    await shown(page, 'logging.toggle').click();
+    await expect(shown(page, 'Logging Level.button')).toBeVisible();
     await sendOrder(page);
     sent += 1;
     await expectBlotterMatchesServer(page, sent);
@@ -300,7 +309,10 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     await signIn(page);
     await expect.poll(() => allPricesShown(page), { timeout: 10_000 }).toBe(true);
     await expectBlotterMatchesServer(page, sent);
-    console.log(`soak: ${visits} tab visits`);
+    // The remote log took the lines of the failed polls, the collector's own faults notwithstanding.
+    const remote = ((await desk.control('/control/logs')).messages as { message: string }[]).map((entry) => entry.message);
+    expect(remote.some((line) => line.startsWith('Error occurred while querying for orders: '))).toBe(true);
+    console.log(`soak: ${visits} tab visits, ${remote.length} remote log lines`);
     expect((await desk.control('/control/fault')).injected - injectedBefore).toBeGreaterThan(0);
   }
 });
