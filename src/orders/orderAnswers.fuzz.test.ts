@@ -7,7 +7,7 @@
 import * as fc from 'fast-check';
 
 import { ANSWER_RUNS, answerBody, expectPlainValue, expectPrototypeClean, hostileKey, hostileValue, nearShape, oddNumber } from '../../test/arbitraries';
-import { recordingLog , testServices } from '../../test/appServices';
+import { recordingLog, testServices } from '../../test/appServices';
 import { loopbackServerForFile } from '../../test/loopbackServer';
 import { recordReliability } from '../../test/reliabilityReport';
 import { isRecord } from '../core/isRecord';
