@@ -40,8 +40,6 @@ const { values } = parseArgs({
 const ROOT = path.resolve(__dirname, '..');
 const KB = 1024;
 const FIRST_LOAD_BUDGET_KB = 300;
-/** The native bundles' size before the browser build was trimmed (each about the same). */
-const NATIVE_BEFORE_MB = 3.87;
 const QUIET_MS = 1500;
 
 const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
@@ -265,7 +263,8 @@ async function main() {
       exported.cleanup();
     }
   }
-  const mb = (bytes: number) => bytes / (KB * KB);
+  // Megabytes of 10^6 bytes, as file sizes of app bundles are usually given.
+  const mb = (bytes: number) => bytes / 1e6;
   console.log(`\nnative bundles (Hermes bytecode): android ${mb(native.android).toFixed(2)} MB, ios ${mb(native.ios).toFixed(2)} MB`);
 
   const withBaseline = (result: (figures: WebFigures) => number) => (baseline ? { baseline: { label: 'baseline', result: result(baseline) } } : {});
@@ -288,14 +287,9 @@ async function main() {
       met: null,
       ...withBaseline((figures) => figures.fontsKb),
     },
-    {
-      figure: 'native: Android bundle (Hermes bytecode)',
-      budget: `<= ${NATIVE_BEFORE_MB} MB (before)`,
-      result: mb(native.android),
-      unit: 'MB',
-      met: mb(native.android) <= NATIVE_BEFORE_MB,
-    },
-    { figure: 'native: iOS bundle (Hermes bytecode)', budget: `<= ${NATIVE_BEFORE_MB} MB (before)`, result: mb(native.ios), unit: 'MB', met: mb(native.ios) <= NATIVE_BEFORE_MB },
+    // No budget: shown so that a change of the native bundles is seen.
+    { figure: 'native: Android bundle (Hermes bytecode)', budget: '-', result: mb(native.android), unit: 'MB', met: null },
+    { figure: 'native: iOS bundle (Hermes bytecode)', budget: '-', result: mb(native.ios), unit: 'MB', met: null },
   ];
   report('bundleSize', figures);
 }

@@ -16,9 +16,10 @@ export interface StartTimes {
 }
 
 /**
- * Installed before the page's own scripts: notes when the user-name field first appears and when
- * it first receives typed input while focused. Plain script text, so that nothing of this file's
- * compilation reaches the page.
+ * Installed before the page's own scripts: notes when the user-name field first appears, focuses
+ * it there and then (as a tap on it would) and tells the benchmark, which types a key at once;
+ * notes when that key's input reaches the focused field. Plain script text, so that nothing of
+ * this file's compilation reaches the page.
  */
 const START_PROBE = `
 (() => {
@@ -26,10 +27,12 @@ const START_PROBE = `
   window.__startProbe = probe;
   const selector = ${JSON.stringify(USERNAME_FIELD)};
   const look = () => {
-    if (probe.fieldDrawnMs === null && document.querySelector(selector)) {
-      probe.fieldDrawnMs = performance.now();
-      observer.disconnect();
-    }
+    const field = document.querySelector(selector);
+    if (probe.fieldDrawnMs !== null || !field) return;
+    probe.fieldDrawnMs = performance.now();
+    observer.disconnect();
+    field.focus();
+    if (typeof window.__fieldShown === 'function') window.__fieldShown();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });
@@ -56,15 +59,22 @@ export async function launchChromium(): Promise<Browser> {
  */
 export async function startUntilSignInTakesInput(context: BrowserContext, url: string, cpuSlowdown = 1): Promise<{ page: Page; times: StartTimes }> {
   const page = await context.newPage();
+  let shown: () => void = () => undefined;
+  const fieldShown = new Promise<void>((resolve) => (shown = resolve));
+  await page.exposeBinding('__fieldShown', () => shown());
   await page.addInitScript(START_PROBE);
   if (cpuSlowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   await page.goto(url, { waitUntil: 'commit' });
-  const field = page.locator(USERNAME_FIELD);
-  await field.focus({ timeout: 60_000 });
+  await Promise.race([
+    fieldShown,
+    new Promise((_, reject) => setTimeout(() => reject(new Error('the user-name field did not appear within 60 s')), 60_000).unref()),
+  ]);
+  // Typed the moment the field was there: the key waits for whatever the page is still busy with.
   await page.keyboard.type('q');
+  const field = page.locator(USERNAME_FIELD);
   // The character stays: the screen took it (a field that was not yet live would lose it when the
   // screen's state arrived).
   await page.waitForFunction(

@@ -45,7 +45,12 @@ function hostText(edit: HostEdit, saved: string): string {
  * last error. The password can be shown while it is typed. The form scrolls on a short screen and
  * keeps a readable width on a wide one.
  */
-export function LoginScreen() {
+export interface LoginScreenProps {
+  /** Called when a sign-in starts (before its first request): the screens that follow can load meanwhile. */
+  onSignInStart?: () => void;
+}
+
+export function LoginScreen({ onSignInStart }: LoginScreenProps = {}) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const error = useAppSelector(selectAuthError);
@@ -142,6 +147,7 @@ export function LoginScreen() {
   const onLogin = () => {
     if (busy) return;
     Keyboard.dismiss();
+    onSignInStart?.();
     showErrors();
     const controller = new AbortController();
     signInRef.current = controller;

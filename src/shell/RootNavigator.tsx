@@ -24,8 +24,9 @@ import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Only the sign-in screen is in the code the page loads at start; the others load on demand, and
-// all of them are fetched once the sign-in screen is up and the page is idle.
+// Only the sign-in screen is in the code the page loads at start; the others load on demand, all
+// from one module. A sign-in starts loading it: it is evaluated while the server answers, and not
+// while the sign-in screen is starting up or being typed into.
 const onDemandScreens = () => import('./onDemandScreens');
 const Main = loadOnDemand(() => onDemandScreens().then((screens) => screens.MainContent), { label: 'main' });
 const Lock = loadOnDemand(() => onDemandScreens().then((screens) => screens.LockContent), { label: 'timeout' });
@@ -38,24 +39,12 @@ const notificationOverlay = loadOnDemand(() => onDemandScreens().then((screens) 
 });
 const drawNotificationOverlay = () => <notificationOverlay.Screen />;
 
-/** Latest moment after the sign-in screen is drawn at which the other screens start loading. */
-const PRELOAD_LATEST_MS = 1500;
-
-/** Fetches the screens that load on demand once the page has nothing else to do. */
-function usePreloadWhenIdle() {
-  useEffect(() => {
-    const preload = () => {
-      // A failure here is met again, and shown, when the screen is opened.
-      for (const screen of [Otp, Main, Lock, About, notificationOverlay]) screen.preload().catch(() => undefined);
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(preload, { timeout: PRELOAD_LATEST_MS });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(preload, 0);
-    return () => clearTimeout(handle);
-  }, []);
+/** Starts loading the screens past the sign-in screen. */
+function preloadSignedInScreens() {
+  // A failure here is met again, and shown, when a screen is opened.
+  for (const screen of [Otp, Main, Lock, About, notificationOverlay]) screen.preload().catch(() => undefined);
 }
+
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** Widest the drawer panel gets (75% of the window up to this). */
@@ -83,11 +72,10 @@ function useLeaveGuard(route: 'OTP' | 'Main' | 'Timeout') {
 }
 
 function LoginRoute() {
-  usePreloadWhenIdle();
   return (
     <ScreenFrame>
       <AppHeader />
-      <LoginScreen />
+      <LoginScreen onSignInStart={preloadSignedInScreens} />
     </ScreenFrame>
   );
 }
