@@ -287,7 +287,7 @@ test.describe('accessibility of the signed-in screens on a phone', () => {
     await audit(appPage, testInfo, 'settings: the preset quantities');
     await snap(appPage, 'a11y-settings-presets');
     await appPage.getByLabel('Preset Quantity.25m', { exact: true }).click();
-    await expect(shown(appPage, 'quantityPad.ok')).toBeVisible();
+    await expect(shown(appPage, 'quickQuantity.typed')).toBeVisible();
     await audit(appPage, testInfo, 'settings: the preset quantity pad');
     await snap(appPage, 'a11y-settings-presets-pad');
   });

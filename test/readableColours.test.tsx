@@ -1,9 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { contrastRatio } from './contrast';
 import { FilterDropdown, filterStyles } from '../src/orders/FilterDropdown';
 import { dayLook } from '../src/order_entry/pickers/HolidayCalendar';
+import { localAuthorized } from '../src/core/activity';
+import { createTestStore } from '../src/server/__fixtures__/sessionHarness';
+import { PresetQuantityEditor } from '../src/settings/PresetQuantityEditor';
 import { SettingSwitchRow } from '../src/settings/SettingSwitchRow';
 import { colors, styles } from '../src/ui/styles';
 import { tradingCustomStyles } from '../src/ui/tradingCustomStyles';
@@ -33,6 +37,23 @@ describe('readable text on the app\'s coloured areas', () => {
     ]) {
       expect(look.bold).toBe(true);
       expect(contrastRatio(look.color, look.backgroundColor as string)).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test('the preset editor\'s "Confirm" and "Cancel": white on green and dark red, in large text', async () => {
+    const { store } = createTestStore();
+    store.dispatch(localAuthorized());
+    await render(
+      <Provider store={store}>
+        <PresetQuantityEditor label="Preset Quantity" value={['1m']} onChange={() => undefined} />
+      </Provider>,
+    );
+    await fireEvent.press(screen.getByLabelText('Preset Quantity.openModal'));
+    for (const action of ['confirm', 'cancel']) {
+      const button = screen.getByLabelText(`Preset Quantity.${action}`);
+      const label = StyleSheet.flatten(within(button).getByText(action === 'confirm' ? 'Confirm' : 'Cancel').props.style);
+      expect(isLarge(label)).toBe(true);
+      expect(contrastRatio(label.color as string, StyleSheet.flatten(button.props.style).backgroundColor as string)).toBeGreaterThanOrEqual(3);
     }
   });
 

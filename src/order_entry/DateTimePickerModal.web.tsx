@@ -34,7 +34,7 @@ function Dialog({ value, minimumDate, onConfirm, onCancel, testID }: Omit<DateTi
   const chosen = instantOfInputText(text);
   return (
     <View style={styles.backdrop}>
-      <View style={styles.sheet} aria-modal>
+      <View style={styles.sheet}>
         <Text style={styles.title}>Expiry date and time</Text>
         {createElement('input', {
           type: 'datetime-local',

@@ -24,7 +24,7 @@ import { parseQuantity } from '../orders/quantityParsing';
 import { Backdrop } from '../ui/Backdrop';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
-import { keyboard } from '../ui/styles';
+import { keyboard, largeBoldFontSize } from '../ui/styles';
 import { normalisedPresets, presetAmountOf, presetTextOf } from './presetQuantities';
 
 export const PRESET_EXISTS = 'Preset quantity already exists';
@@ -130,8 +130,8 @@ export function PresetQuantityEditor({ label, value, onChange }: PresetQuantityE
               {warning ?? ''}
             </Text>
             <View style={local.actions}>
-              <Button label="Cancel" accessibilityLabel={`${label}.cancel`} onPress={closeModal} style={local.cancel} />
-              <Button label="Confirm" accessibilityLabel={`${label}.confirm`} onPress={confirm} style={local.confirm} />
+              <Button label="Cancel" accessibilityLabel={`${label}.cancel`} onPress={closeModal} style={local.cancel} labelStyle={local.actionLabel} />
+              <Button label="Confirm" accessibilityLabel={`${label}.confirm`} onPress={confirm} style={local.confirm} labelStyle={local.actionLabel} />
             </View>
           </View>
         </View>
@@ -174,4 +174,6 @@ const local = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-around' },
   cancel: { backgroundColor: '#880808', minWidth: 100 },
   confirm: { backgroundColor: '#228B22', minWidth: 100 },
+  // Bold and large: white on the green is readable only as large text.
+  actionLabel: { fontWeight: 'bold', fontSize: largeBoldFontSize },
 });
