@@ -59,6 +59,14 @@ const FAULT_SETS: { name: string; rules: Record<string, unknown>[] }[] = [
       { path: '/collector/*', latencyMs: 6000 },
     ],
   },
+  {
+    name: 'no answer at all',
+    rules: [
+      { path: '/api/prices', hang: true },
+      { path: '/api/orders/chain/today/summary*', hang: true },
+      { path: '/api/positions', hang: true },
+    ],
+  },
   { name: 'quiet', rules: [] },
 ];
 
@@ -175,15 +183,13 @@ async function setFaults(rules: Record<string, unknown>[]): Promise<void> {
   for (const rule of rules) await desk.control('/control/fault', rule);
 }
 
-/** Visits the tabs in turn until `until` (a time), at least once each. */
+/** Visits the tabs in turn, each at least once, and on until `until` (a time). */
 async function roam(page: Page, until: number): Promise<number> {
   let visits = 0;
-  do {
-    for (const tab of TABS) {
-      await visit(page, tab, { dwell: true });
-      visits += 1;
-    }
-  } while (Date.now() < until);
+  while (visits < TABS.length || Date.now() < until) {
+    await visit(page, TABS[visits % TABS.length], { dwell: true });
+    visits += 1;
+  }
   return visits;
 }
 
@@ -276,7 +282,7 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     expect([...(await rowIds(page))].sort()).toEqual(known);
     await snap(page, 'soak-outage-blotter');
     // Round the tabs while the server is away, back on the market watch for its end.
-    visits += await roam(page, outage.endsAt - 6000);
+    visits += await roam(page, outage.endsAt - 8000);
     await visit(page, 'market');
     expect(await allPricesGone(page), 'no prices while the server is away').toBe(true);
     await expect.poll(() => allPricesShown(page), { timeout: OUTAGE_MS, intervals: [50] }).toBe(true);
