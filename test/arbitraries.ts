@@ -62,6 +62,8 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom<unknown>(undefined, null, true, false, [], {}, () => 1, Symbol('odd'), 10n) },
   { weight: 1, arbitrary: fc.integer({ min: 50, max: 400 }).map((depth) => deeplyNested(depth)) },
   { weight: 1, arbitrary: fc.constant(JSON.parse('{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}}}')) },
+  // A record that cannot be turned into a text: String() and template literals throw on it.
+  { weight: 1, arbitrary: fc.constant(JSON.parse('{"toString":1,"valueOf":2}')) },
 );
 
 /**

@@ -92,3 +92,17 @@ describe.each([
     recordReliability('actionsFuzzed', count, `${kind} answer`);
   });
 });
+
+describe('an answer whose firm cannot be turned into a text (found by the fuzzing above)', () => {
+  it.each([
+    ['positions', () => requestPositionsForFirm('ALDER'), 'Received Positions for firm: '],
+    ['credit', () => requestCreditInfoForFirm('ALDER'), 'Received credit info for firm: '],
+  ])('is stored with no firm named, for %s', async (_kind, run, line) => {
+    // String() of this firm threw while the line was written, and the request's promise rejected.
+    server.answer(operationPath('positions'), { status: 200, body: '{"data":{"EUR/USD":{"nop":1,"real_native_pnl":2,"unreal_native_pnl":3,"price_acquired":4}},"firm":{"toString":1}}' });
+    const log = recordingLog();
+    const { store } = createTestStore(signedInState(server.url), testServices({ log }));
+    await expect(store.dispatch(run())).resolves.toBeUndefined();
+    expect(log.lines).toContainEqual({ level: 'info', message: line });
+  });
+});

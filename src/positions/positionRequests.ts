@@ -60,7 +60,9 @@ async function ask(getState: AppGetState, request: string, firm: string, abortAf
   return { ok: true, answer };
 }
 
-const firmOf = (answer: Record<string, unknown>) => (typeof answer.firm === 'string' ? answer.firm : String(answer.firm ?? ''));
+/** The firm an answer names, as text; a record there (which String() may fail on) names none. */
+const firmOf = ({ firm }: Record<string, unknown>) =>
+  typeof firm === 'string' ? firm : typeof firm === 'number' || typeof firm === 'boolean' ? String(firm) : '';
 
 /** Asks for the positions of a firm and stores them; a failure clears the positions. */
 export function requestPositionsForFirm(firm: string): AppThunk<Promise<void>> {
