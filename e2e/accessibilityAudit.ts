@@ -82,6 +82,7 @@ async function walkTab(page: Page, limit: number): Promise<string[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
   const seen: string[] = [];
   let outside = 0;
+  let staying = 0;
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
     const id = await focused();
@@ -91,6 +92,9 @@ async function walkTab(page: Page, limit: number): Promise<string[]> {
       continue;
     }
     outside = 0;
+    // A date-time field keeps the focus while Tab moves through its parts (day, month, hours...).
+    if (id === seen[seen.length - 1] && (staying += 1) < 12) continue;
+    staying = 0;
     if (seen.includes(id)) break;
     seen.push(id);
   }
