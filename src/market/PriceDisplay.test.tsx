@@ -3,7 +3,8 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useFlash as useBrowserFlash } from './flash.web';
-import { FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf } from './flashTypes';
+import { splitAtHalfProgress, type TimingCurve } from './flashCurve';
+import { FLASH_CURVE, FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf } from './flashTypes';
 import { FlashingPrice, PriceDisplay } from './PriceDisplay';
 import { FlashingSpread, SpreadDisplay } from './SpreadDisplay';
 
@@ -120,39 +121,60 @@ describe('the flash colour', () => {
     expect(flashColorOf(before, after)).toBe(colour);
   });
 
-  test('in the browser every new value runs the colour on each coloured element, stopping the run before', async () => {
-    const runs: { keyframes: Keyframe[]; cancel: jest.Mock; play: jest.Mock; currentTime: number | null }[] = [];
-    const element = {
-      animate: jest.fn((keyframes: Keyframe[], _options: KeyframeAnimationOptions) => {
-        const run = { keyframes, cancel: jest.fn(), play: jest.fn(), currentTime: 250 as number | null };
-        runs.push(run);
-        return run;
-      }),
+  test('in the browser every new value restarts the colour run on each coloured element; a move to no number stops it', async () => {
+    // A page that keeps the keyframe rules added to it, and two coloured elements of one display.
+    const rules: string[] = [];
+    const page = {
+      head: { appendChild: jest.fn() },
+      createElement: jest.fn(() => ({ sheet: { cssRules: rules, insertRule: (rule: string, index: number) => rules.splice(index, 0, rule).length } })),
     };
-    function Probe({ value }: { value: number }) {
+    const elements = [0, 1].map(() => ({ style: { animation: '' }, ownerDocument: page as unknown as Document }));
+    const animations = () => elements.map((element) => element.style.animation);
+    function Probe({ value }: { value: number | undefined }) {
       const { target } = useBrowserFlash(value);
-      // hand the probe's element over once, as a text's ref would
-      useLayoutEffect(() => target?.(element) ?? undefined, [target]);
-      return <Text>{value}</Text>;
+      // hand the probe's elements over once, as the texts' refs would
+      useLayoutEffect(() => {
+        const ends = elements.map((element) => target?.(element));
+        return () => ends.forEach((end) => end?.());
+      }, [target]);
+      return <Text>{String(value)}</Text>;
     }
     const { rerender, unmount } = await render(<Probe value={1} />);
-    expect(element.animate).not.toHaveBeenCalled();
+    expect(animations()).toEqual(['', '']);
+    expect(page.createElement).not.toHaveBeenCalled();
+
     await rerender(<Probe value={2} />);
+    const [rise] = animations();
+    expect(rise).toMatch(/^tavrin-flash-\S+ 400ms linear$/);
+    expect(animations()).toEqual([rise, rise]);
+    // the rules are added to the page once, each run going from white to the rise colour and back
+    expect(page.createElement).toHaveBeenCalledTimes(1);
+    const ruleOf = (animation: string) => rules.find((rule) => rule.startsWith(`@keyframes ${animation.split(' ')[0]} `));
+    const split = splitAtHalfProgress(FLASH_CURVE as unknown as TimingCurve);
+    const bezier = (curve: TimingCurve) => `cubic-bezier(${curve.map((value) => Number(value.toFixed(6))).join(', ')})`;
+    expect(ruleOf(rise)).toBe(
+      `@keyframes ${rise.split(' ')[0]} { 0% { color: #fff; animation-timing-function: ${bezier(split.first)}; } ` +
+        `${Number((split.middle * 100).toFixed(4))}% { color: ${FLASH_UP_COLOR}; animation-timing-function: ${bezier(split.second)}; } 100% { color: #fff; } }`,
+    );
+
+    // an equal value starts nothing; a second rise restarts the run (the other keyframe set of the colour)
     await rerender(<Probe value={2} />);
+    expect(animations()).toEqual([rise, rise]);
+    await rerender(<Probe value={2.5} />);
+    const again = animations()[0];
+    expect(again).not.toBe(rise);
+    expect(ruleOf(again)).toContain(`{ color: ${FLASH_UP_COLOR}; animation-timing-function`);
+    await rerender(<Probe value={3} />);
+    expect(animations()).toEqual([rise, rise]);
+
+    // a fall runs the fall colour
     await rerender(<Probe value={1.5} />);
-    expect(runs.map((run) => run.keyframes[1].color)).toEqual([FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
-    expect(runs[0].keyframes.map((frame) => frame.color)).toEqual(['#fff', FLASH_UP_COLOR, '#fff']);
-    expect(element.animate.mock.calls[0][1]).toEqual({ duration: FLASH_MS, easing: 'cubic-bezier(0, 0.9, 0, 0)' });
-    expect(runs[0].cancel).toHaveBeenCalled();
-    // a second rise replays the element's rise from its start
-    await rerender(<Probe value={1.7} />);
-    expect(element.animate).toHaveBeenCalledTimes(2);
-    expect(runs[0]).toMatchObject({ currentTime: 0 });
-    expect(runs[0].play).toHaveBeenCalledTimes(1);
-    expect(runs[1].cancel).toHaveBeenCalled();
-    runs[1].cancel.mockClear();
+    expect(ruleOf(animations()[0])).toContain(`{ color: ${FLASH_DOWN_COLOR}; animation-timing-function`);
+    expect(page.createElement).toHaveBeenCalledTimes(1);
+
+    // no number: the run stops, nothing starts
+    await rerender(<Probe value={undefined} />);
+    expect(animations()).toEqual(['', '']);
     await unmount();
-    expect(runs[0].cancel).toHaveBeenCalledTimes(2);
-    expect(runs[1].cancel).toHaveBeenCalled();
   });
 });

@@ -1,50 +1,87 @@
 /**
- * The flash in the browser (see ./flashTypes): the colour run is a Web Animation of each coloured
- * text element, started again on every new value. The elements are handed over through `target`,
- * the ref of each coloured text; nothing is drawn again for the run. Each element keeps one
- * animation per flash colour, made at its first use and replayed from the start afterwards.
+ * The flash in the browser (see ./flashTypes): the colour run is a CSS animation of each coloured
+ * text element, set on the element's own style and started again on every new value. The elements
+ * are handed over through `target`, the ref of each coloured text; nothing is drawn again for the
+ * run and no script runs while it plays.
+ *
+ * Each flash colour has two keyframe sets of the same run (white, the colour where the run's
+ * progress is one half, white, on the run's timing curve), added to the page once, when the colour
+ * is first used. A new value switches the element
+ * to the other set of its colour, which starts the run from the beginning however far the last
+ * one had come (a run is restarted, never queued). Starting a run this way creates no animation
+ * object from script, so the first flash of an element costs no more than the next ones.
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+import { splitAtHalfProgress, type TimingCurve } from './flashCurve';
 import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash, type FlashTarget } from './flashTypes';
 
-interface Run {
-  cancel(): void;
-  play(): void;
-  currentTime: number | null;
+/** What the flash needs of a page element. */
+export interface FlashElement {
+  style: { animation: string };
+  ownerDocument?: Pick<Document, 'createElement' | 'head'> | null;
 }
 
-interface Animatable {
-  animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Run;
+// The timing curve runs over the whole run: CSS takes one per keyframe interval (./flashCurve).
+const RUN = splitAtHalfProgress(FLASH_CURVE as unknown as TimingCurve);
+const bezier = (curve: TimingCurve) => `cubic-bezier(${curve.map((value) => Number(value.toFixed(6))).join(', ')})`;
+const MIDDLE = `${Number((RUN.middle * 100).toFixed(4))}%`;
+const TIMING = `${FLASH_MS}ms linear`;
+const NAME_PREFIX = 'tavrin-flash';
+
+interface KeyframeSets {
+  /** The two names of each colour's keyframe sets. */
+  names: Map<string, readonly [string, string]>;
+  sheet: { insertRule(rule: string, index?: number): number; cssRules: { length: number } } | null;
 }
 
-const TIMING = `cubic-bezier(${FLASH_CURVE.join(', ')})`;
+const byDocument = new WeakMap<object, KeyframeSets>();
 
-/** Runs `color`'s flash on the element from the start, stopping any other run of it. */
-function flash(node: Animatable, runs: Map<string, Run>, color: string): void {
-  for (const [other, run] of runs) if (other !== color) run.cancel();
-  const known = runs.get(color);
-  if (known) {
-    known.currentTime = 0;
-    known.play();
-    return;
+/** The two keyframe set names of `color` in the element's page, added there at the first use. */
+function namesOf(element: FlashElement, color: string): readonly [string, string] | undefined {
+  const page = element.ownerDocument;
+  if (!page) return undefined;
+  let sets = byDocument.get(page);
+  if (!sets) {
+    const style = page.createElement('style');
+    page.head.appendChild(style);
+    sets = { names: new Map(), sheet: (style as HTMLStyleElement).sheet };
+    byDocument.set(page, sets);
   }
-  if (typeof node.animate !== 'function') return;
-  const keyframes: Keyframe[] = [{ color: FLASH_BASE_COLOR }, { color, offset: 0.5 }, { color: FLASH_BASE_COLOR }];
-  runs.set(color, node.animate(keyframes, { duration: FLASH_MS, easing: TIMING }));
+  const known = sets.names.get(color);
+  if (known) return known;
+  const number = sets.names.size;
+  const names = [`${NAME_PREFIX}-${number}-a`, `${NAME_PREFIX}-${number}-b`] as const;
+  for (const name of names) {
+    sets.sheet?.insertRule(
+      `@keyframes ${name} { 0% { color: ${FLASH_BASE_COLOR}; animation-timing-function: ${bezier(RUN.first)}; } ` +
+        `${MIDDLE} { color: ${color}; animation-timing-function: ${bezier(RUN.second)}; } 100% { color: ${FLASH_BASE_COLOR}; } }`,
+      sets.sheet.cssRules.length,
+    );
+  }
+  sets.names.set(color, names);
+  return names;
+}
+
+/** Runs `color`'s flash on the element from the start; `last` is the keyframe set it ran last. */
+function flash(element: FlashElement, last: string | undefined, color: string): string | undefined {
+  const names = namesOf(element, color);
+  if (!names) return undefined;
+  const name = last === names[0] ? names[1] : names[0];
+  element.style.animation = `${name} ${TIMING}`;
+  return name;
 }
 
 export function useFlash(value: unknown): Flash {
-  const elements = useRef(new Map<Animatable, Map<string, Run>>());
+  /** Each coloured element with the keyframe set it ran last. */
+  const elements = useRef(new Map<FlashElement, string | undefined>());
   const previous = useRef(value);
 
   const target = useCallback<FlashTarget>((element) => {
-    if (!element || typeof element !== 'object') return undefined;
-    const node = element as Animatable;
-    const runs = new Map<string, Run>();
-    elements.current.set(node, runs);
+    if (!element || typeof element !== 'object' || !('style' in element)) return undefined;
+    const node = element as FlashElement;
+    elements.current.set(node, undefined);
     return () => {
-      for (const run of runs.values()) run.cancel();
       elements.current.delete(node);
     };
   }, []);
@@ -53,12 +90,16 @@ export function useFlash(value: unknown): Flash {
     if (Object.is(previous.current, value)) return;
     const color = flashColorOf(previous.current, value);
     previous.current = value;
+    const all = elements.current;
     // A run from white to white shows nothing: stop what runs and start nothing.
     if (color === FLASH_BASE_COLOR) {
-      for (const runs of elements.current.values()) for (const run of runs.values()) run.cancel();
+      for (const node of all.keys()) {
+        node.style.animation = '';
+        all.set(node, undefined);
+      }
       return;
     }
-    for (const [node, runs] of elements.current) flash(node, runs, color);
+    for (const [node, last] of all) all.set(node, flash(node, last, color));
   }, [value]);
 
   return { color: FLASH_BASE_COLOR, target };

@@ -35,6 +35,20 @@ describe('pricesReducer', () => {
     expect(next.tradePrices).toBe(initialPricesState.tradePrices);
   });
 
+  test('a symbol named like a member every object inherits is an entry like any other', () => {
+    const next = pricesReducer(
+      initialPricesState,
+      receivedDepth([bookItem('__proto__', [bid(1.1)], [ask(1.2)]), bookItem('EUR/USD', [bid(1.3)], [ask(1.4)])]),
+    );
+    expect(Object.keys(next.prices)).toEqual(['__proto__', 'EUR/USD']);
+    expect(Object.getPrototypeOf(next.prices)).toBe(Object.prototype);
+    expect(Object.prototype.hasOwnProperty.call(next.prices, '__proto__')).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(next.prices, '__proto__')?.value.topOfBook.bid_price).toBe(1.1);
+    // the same answer again keeps the map
+    const again = pricesReducer(next, receivedDepth([bookItem('__proto__', [bid(1.1)], [ask(1.2)]), bookItem('EUR/USD', [bid(1.3)], [ask(1.4)])]));
+    expect(again.prices).toBe(next.prices);
+  });
+
   test('a side without levels gives a top of book without spread', () => {
     const next = pricesReducer(initialPricesState, receivedDepth([bookItem('EUR/USD', [], [ask(1.2)])]));
     expect(next.prices['EUR/USD'].topOfBook).toEqual({ ...ask(1.2), symbol: 'EUR/USD' });

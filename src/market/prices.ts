@@ -192,8 +192,11 @@ function priceMap(items: DepthItem[], previous: Record<string, PriceEntry>): Rec
   for (const [symbol, item] of latest) {
     const before = Object.prototype.hasOwnProperty.call(previous, symbol) ? previous[symbol] : undefined;
     const same = before !== undefined && sameJson(before.subs, item.subs) && sameJson(before.depth, item.data);
-    // defineProperty: a symbol named "__proto__" is an entry like any other.
-    Object.defineProperty(next, symbol, { value: same ? before : priceEntry(item), enumerable: true, writable: true, configurable: true });
+    const entry = same ? before : priceEntry(item);
+    // A symbol named "__proto__" is an entry like any other; every other symbol is set plainly,
+    // which keeps the map a fast object for the many lookups and the freezing it goes through.
+    if (symbol === '__proto__') Object.defineProperty(next, symbol, { value: entry, enumerable: true, writable: true, configurable: true });
+    else next[symbol] = entry;
     if (!same) unchanged = false;
   }
   return unchanged ? previous : next;
