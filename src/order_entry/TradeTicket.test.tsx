@@ -137,6 +137,54 @@ describe('the quantity price', () => {
   });
 });
 
+describe('the quantity pad', () => {
+  const press = (key: string) => fireEvent.press(screen.getByLabelText(`quantityPad.${key}`));
+  const stored = () => store.getState().preferences.orderQuantities?.['EUR/USD']?.value;
+
+  test('each key shows at once in the quantity and the send button and is stored; the pad starts from the quantity shown', async () => {
+    await ticket();
+    await pickPair('EUR', 'USD');
+    expect(text('quantity.input.text')).toBe('1,000,000');
+    await fireEvent.press(screen.getByLabelText('quantity.input'));
+    await press('delete');
+    expect(text('quantity.input.text')).toBe('100,000');
+    expect(text('trade.button.text')).toBe('Buy 100k EUR Market');
+    expect(stored()).toBe('100000');
+    for (let index = 0; index < 6; index += 1) await press('delete');
+    // While the pad is open an empty quantity is shown as it is, and the button has none.
+    expect(text('quantity.input.text')).toBe('Enter Quantity');
+    expect(text('trade.button.text')).toBe('Buy -- EUR Market');
+    expect(screen.getByLabelText('trade.button.disabled')).toBeTruthy();
+    await press('digit.2');
+    await press('digit.5');
+    await press('unit.k');
+    expect(screen.queryByLabelText('quantityPad')).toBeNull();
+    expect(text('quantity.input.text')).toBe('25,000');
+    expect(text('trade.button.text')).toBe('Buy 25k EUR Market');
+    expect(stored()).toBe('25000');
+    // Opened again, the pad goes on from 25000.
+    await fireEvent.press(screen.getByLabelText('quantity.input'));
+    await press('digit.0');
+    expect(text('quantity.input.text')).toBe('250,000');
+    expect(text('trade.button.text')).toBe('Buy 250k EUR Market');
+  });
+
+  test('a quantity cleared on the pad becomes the default once the pad closes, and the pad then starts from it', async () => {
+    await ticket();
+    await pickPair('EUR', 'USD');
+    await fireEvent.press(screen.getByLabelText('quantity.input'));
+    await press('clear');
+    expect(text('quantity.input.text')).toBe('Enter Quantity');
+    await fireEvent.press(screen.getByLabelText('close.quantityPad'));
+    expect(text('quantity.input.text')).toBe('1,000,000');
+    expect(text('trade.button.text')).toBe('Buy 1m EUR Market');
+    expect(stored()).toBe(1000000);
+    await fireEvent.press(screen.getByLabelText('quantity.input'));
+    await press('digit.5');
+    expect(text('quantity.input.text')).toBe('10,000,005');
+  });
+});
+
 describe('prices and fields', () => {
   test('a tapped ask goes into the focused limit with the pair\'s decimals; after an order type change nothing is written', async () => {
     await ticket();
