@@ -10,7 +10,7 @@ import { pageLifecycle } from '../platform/pageLifecycle';
 import { logout, signOutOnPageHide } from '../server/signIn';
 import { AppHeader } from './AppHeader';
 import { DrawerPanel } from './DrawerPanel';
-import { loadOnDemand } from './loadOnDemand';
+import { LoadingView, loadOnDemand } from './loadOnDemand';
 import { HeaderOverlayContext } from './headerOverlay';
 import { LoginScreen } from './LoginScreen';
 import { ScreenFrame } from './ScreenFrame';
@@ -28,7 +28,16 @@ const Stack = createStackNavigator<RootStackParamList>();
 // from one module. A sign-in starts loading it: it is evaluated while the server answers, and not
 // while the sign-in screen is starting up or being typed into.
 const onDemandScreens = () => import('./onDemandScreens');
-const Main = loadOnDemand(() => onDemandScreens().then((screens) => screens.MainContent), { label: 'main' });
+// The main screen's tabs all carry the header: it stays in place while they load.
+const Main = loadOnDemand(() => onDemandScreens().then((screens) => screens.MainContent), {
+  label: 'main',
+  loading: () => (
+    <>
+      <AppHeader />
+      <LoadingView label="main" />
+    </>
+  ),
+});
 const Lock = loadOnDemand(() => onDemandScreens().then((screens) => screens.LockContent), { label: 'timeout' });
 const Otp = loadOnDemand(() => onDemandScreens().then((screens) => screens.OtpScreen), { label: 'otp' });
 const About = loadOnDemand(() => onDemandScreens().then((screens) => screens.AboutScreen), { label: 'about' });
