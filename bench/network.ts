@@ -15,7 +15,8 @@
 // a measured stretch; then sends a limit order that keeps working, so that its banner's overlay
 // polls the orders while the market watch is shown; then the same tour with every polled answer
 // slowed by the demo server (a latency fault), which shows the fixed-rate loops going on at their
-// rate and the wait-for-answer loops and the in-flight guard spacing their requests by the answer.
+// rate and the wait-for-answer loops and the in-flight guard spacing their requests by the answer,
+// also after the Orders and Positions tabs are left and entered again while their answers are out.
 //
 // Per stretch and loop it reports the request rate against the rate the loop should have (for a
 // wait-for-answer loop 1 / (answer time + 1 s)), and zero requests from a loop that should be
@@ -413,6 +414,26 @@ async function main(): Promise<void> {
     // The overlay's fixed-rate ticks are held back by the in-flight guard: one request per answer
     // time rounded up to the next tick.
     slow.push({ name: 'banner over the market watch', from: slowBannerFrom, to: now(), expected: EXPECT({ book: 'fixed', orders: 'wait' }) });
+    // A tab left and entered again three times while its answers are out: still one loop, no overlap.
+    for (const [tab, expected] of [
+      ['orders', EXPECT({ book: 'fixed', orders: 'wait' })],
+      ['positions', EXPECT({ book: 'fixed', positions: 'wait', credit: 'wait' })],
+    ] as const) {
+      await openTab(page, tab);
+      await pause(300);
+      for (let turn = 0; turn < 3; turn += 1) {
+        await openTab(page, 'settings');
+        await pause(150);
+        await openTab(page, tab);
+        await pause(150);
+      }
+      await pause(1500);
+      const from = now();
+      await pause(STRETCH_MS);
+      slow.push({ name: `${tab}, after leaving and entering it three times with answers out`, from, to: now(), expected });
+      console.log(`${slowLabel}${tab} after quick switches: measured ${STRETCH_MS / 1000} s`);
+    }
+    await openTab(page, 'market');
     const slowEnd = now();
     for (const rulePath of slowPaths) await demo.control('/control/fault', { clear: true, path: rulePath });
     const slowFigures = stretchFigures(all, slow, slowLabel);
@@ -420,7 +441,8 @@ async function main(): Promise<void> {
     // answer: its expected period is the answer time rounded up to whole seconds.
     for (const figure of slowFigures) {
       if (!figure.figure.includes('banner over the market watch: orders')) continue;
-      const answer = median(loopInStretch(all, 'orders', slow[slow.length - 1]).answerMs);
+      const banner = slow.find((stretch) => stretch.name === 'banner over the market watch') as Stretch;
+      const answer = median(loopInStretch(all, 'orders', banner).answerMs);
       const expected = 1000 / (Math.ceil(answer / INTERVAL_MS) * INTERVAL_MS);
       figure.figure = figure.figure.replace(/\(wait for answer, .*\)$/, `(1 s ticks held by the in-flight guard, answer ${Math.round(answer)} ms)`);
       figure.budget = `${expected.toFixed(2)} ±${RATE_TOLERANCE * 100}%`;

@@ -33,7 +33,8 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BENCH_R
 /** A fixed amount of arithmetic and allocation, timed: how fast this machine is at this moment. */
 function calibrate(rounds = 7) {
   const times = [];
-  for (let round = 0; round < rounds; round += 1) {
+  // The first rounds also compile the loop: they are left out.
+  for (let round = -2; round < rounds; round += 1) {
     const started = process.hrtime.bigint();
     let sum = 0;
     const parts = [];
@@ -42,7 +43,7 @@ function calibrate(rounds = 7) {
       if (index % 1000 === 0) parts.push(String(sum).slice(0, 8));
     }
     JSON.stringify(parts);
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    if (round >= 0) times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   const sorted = [...times].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1], runs: times.length };
