@@ -68,7 +68,11 @@ function printReliability(sums) {
   for (const [count, label] of RELIABILITY_ROWS) {
     const sum = sums.get(count);
     const value = sum ? String(sum.total) : 'not measured';
-    const detail = sum ? [...sum.sources].map(([source, amount]) => `${source} ${amount}`).join(', ') : '';
+    // The largest sources by name, the rest as a number: the table stays short.
+    const sources = sum ? [...sum.sources].sort((a, b) => b[1] - a[1]) : [];
+    const named = sources.slice(0, 3).map(([source, amount]) => `${source} ${amount}`);
+    if (sources.length > 3) named.push(`${sources.length - 3} more`);
+    const detail = named.join(', ');
     console.log(`${label.padEnd(width)}  ${value.padStart(12)}${detail ? `  (${detail})` : ''}`);
   }
   for (const [count, sum] of sums) {
