@@ -76,6 +76,20 @@ function bodyProblem(value: unknown): string | undefined {
  * Reads a JSON body, saying what is wrong when it cannot: empty, not JSON (with the parser's own
  * words), nested absurdly deep, or holding a member that could change an object's prototype.
  */
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The body's text. Bytes that are no UTF-8 are refused: decoded leniently they became replacement
+ * characters, and a body with a broken user name or message was taken as if it were whole.
+ */
+export function utf8Text(body: Buffer): string {
+  try {
+    return STRICT_UTF8.decode(body);
+  } catch {
+    throw new BadBodyError('Invalid request body: the body is not valid UTF-8');
+  }
+}
+
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') throw new BadBodyError('Invalid request body: the body is empty; send a JSON object');
   let parsed: unknown;
@@ -142,9 +156,9 @@ export function installErrorHandling(
     sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`),
 ): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, parseJsonBody(body as string));
+      done(null, parseJsonBody(utf8Text(body as Buffer)));
     } catch (error) {
       done(error as Error, undefined);
     }
