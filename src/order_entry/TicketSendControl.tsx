@@ -25,6 +25,7 @@ import type { MarketPrices } from './priceCheck';
 import { SlideVerify, type SlideVerifyHandle } from './SlideVerify';
 import { useTapGuard } from './tapGuard';
 import { canSend, isExpiredGtd, orderWithShownExpiry, sendColour } from './ticketRules';
+import { selectTicketPrice } from './ticketSelectors';
 import { getButtonText } from './tradeButtonText';
 
 /** How long the slide control shows its check mark or cross before it is armed again. */
@@ -33,8 +34,6 @@ const SLIDER_KNOB = 60;
 const OK_BUTTON = { visible: true, duration: 400 };
 
 export interface TicketSendControlProps {
-  /** The ticket's price for the order's pair, tenor and quantity (the empty record without one). */
-  price: MarketPrices;
   expiryTimes: readonly string[];
   defaultExpiryTime: string;
   /** The GTD date-time the ticket offers. */
@@ -45,7 +44,6 @@ export interface TicketSendControlProps {
 }
 
 export const TicketSendControl = memo(function TicketSendControl({
-  price,
   expiryTimes,
   defaultExpiryTime,
   gtdDateTime,
@@ -55,6 +53,8 @@ export const TicketSendControl = memo(function TicketSendControl({
 }: TicketSendControlProps) {
   const dispatch = useAppDispatch();
   const model = useAppSelector(selectTrades);
+  // The price for the order's pair, tenor and quantity (the empty record without one).
+  const price = useAppSelector(selectTicketPrice);
   const [isVerified, setIsVerified] = useState(false);
   const slider = useRef<SlideVerifyHandle>(null);
 

@@ -33,17 +33,13 @@ import {
   selectSecurities,
   selectSettings,
   selectTradeOrderModelWithoutQuantity,
-  selectTradePrices,
   selectTrades,
   selectTradingOptions,
 } from '../core/selectors';
 import type { AppDispatch } from '../core/store';
-import { FlashingPrice } from '../market/PriceDisplay';
 import { SideButton } from '../market/SideButton';
-import { FlashingSpread } from '../market/SpreadDisplay';
 import { startFixedRatePoll } from '../market/fixedRatePoll';
 import { fetchPricesForQuantity } from '../market/priceRequests';
-import { spreadOf } from '../market/prices';
 import { createSymbol } from '../orders/symbols';
 import { lookupSecurity } from '../server/securities';
 import { TradingContextBar, type TradingContextOption } from '../settings/TradingContextBar';
@@ -58,9 +54,9 @@ import { updateOrderQuantity } from './orderQuantities';
 import { CurrencyPairModal } from './pickers/CurrencyPairModal';
 import { TenorKeyboard } from './pickers/TenorKeyboard';
 import { NARROW_SCREEN, PriceFields } from './PriceFields';
-import { QuantityPadModal } from './QuantityPadModal';
-import { gtdDateTime, priceRequestQuantity, tappedPriceAction, tenorButtonText, ticketPrice } from './ticketRules';
-import { TicketQuantity, selectTradeQuantityValid } from './TicketQuantity';
+import { gtdDateTime, priceRequestQuantity, tenorButtonText } from './ticketRules';
+import { TicketPriceTiles } from './TicketPriceTiles';
+import { TicketQuantity } from './TicketQuantity';
 import { TicketSendControl } from './TicketSendControl';
 import { focusedInputFieldAction } from './tradingOptions';
 
@@ -153,12 +149,10 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   const route = useRoute();
   const params = route.params as TradeTicketParams | undefined;
 
-  // The order without its quantity: a key on the quantity pad changes only the quantity, which
-  // the quantity control and the send control select themselves, so the ticket is not drawn
-  // again for it (only when the quantity's validity changes, which decides the price shown).
+  // The order without its quantity: the quantity (and the pad), the price row and the send
+  // control select what they show themselves, so a key on the pad or a price answer does not
+  // draw the ticket again.
   const model = useAppSelector(selectTradeOrderModelWithoutQuantity);
-  const quantityValid = useAppSelector(selectTradeQuantityValid);
-  const tradePrices = useAppSelector(selectTradePrices);
   const securities = useAppSelector(selectSecurities);
   const tradingOptions = useAppSelector(selectTradingOptions);
   const settings = useAppSelector(selectSettings);
@@ -166,15 +160,11 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   const unlocked = useAppSelector(selectLocalAuthorized);
 
   const [ccyModalVisible, setCcyModalVisible] = useState(false);
-  const [qtyModalVisible, setQtyModalVisible] = useState(false);
   const [tenorModalVisible, setTenorModalVisible] = useState(false);
-  // The quantity the pad starts from: the one shown when it was opened.
-  const [padQuantity, setPadQuantity] = useState<string | number>('');
   const [tempGTDExpiryTime] = useState(() => Date.now());
 
   const pair = model.pair.value;
   const security = lookupSecurity(securities, pair);
-  const price = ticketPrice(tradePrices, { pair: model.pair, tenorCode: model.tenorCode, quantity: { isValid: quantityValid } });
   const offeredTypes = useMemo(
     () => filterOrderTypesByFirm(tradingOptions.orderTypes, firm.disabledOrderTypes),
     [tradingOptions.orderTypes, firm.disabledOrderTypes],
@@ -264,10 +254,6 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
   );
 
   // ---- controls ----
-  const tapPrice = (which: 'bid_price' | 'ask_price') => {
-    const action = tappedPriceAction(selectTradingOptions(store.getState()).focusedInputField, price[which], security);
-    if (action) dispatch(action);
-  };
   const choosePair = useCallback(
     (chosen?: string) => {
       if (chosen) dispatch(tradeOrderActions.updateCcyPair(chosen));
@@ -281,16 +267,8 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
     },
     [dispatch],
   );
-  const changeQuantity = useCallback(
-    (text: string) => dispatch(updateOrderQuantity({ ccy: pair, quantity: text, orderType: model.order_type })),
-    [dispatch, pair, model.order_type],
-  );
   const changeExpiry = useCallback((report: ExpiryReport) => dispatch(tradeOrderActions.changeExpiry(report)), [dispatch]);
   const closeTenorPicker = useCallback(() => setTenorModalVisible(false), []);
-  const openPad = useCallback((shown: string | number) => {
-    setPadQuantity(shown);
-    setQtyModalVisible(true);
-  }, []);
 
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const tenorEnabled = model.pair.isValid && !tradingOptions.allowSpotTenorOnly;
@@ -313,17 +291,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
             </Button>
           </Row>
 
-          <View style={tradingCustomStyles.priceButtonRow}>
-            <SideButton side="SELL" accessibilityLabel="trade.bid" onPress={() => tapPrice('bid_price')} style={tradingCustomStyles.priceButton}>
-              <FlashingPrice price={price.bid_price as number | undefined} currencyInfo={security} id="trade.bid" textSize="m" pipsSize="xl" />
-            </SideButton>
-            <View style={styles.spread}>
-              <FlashingSpread spread={spreadOf(price.bid_price, price.ask_price)} currencyInfo={security} />
-            </View>
-            <SideButton side="BUY" accessibilityLabel="trade.ask" onPress={() => tapPrice('ask_price')} style={tradingCustomStyles.priceButton}>
-              <FlashingPrice price={price.ask_price as number | undefined} currencyInfo={security} id="trade.ask" textSize="m" pipsSize="xl" />
-            </SideButton>
-          </View>
+          <TicketPriceTiles security={security} />
 
           <Row>
             <SideButton
@@ -341,9 +309,7 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
                 pair={pair}
                 pairValid={model.pair.isValid}
                 orderType={model.order_type}
-                padOpen={qtyModalVisible}
                 defaultTradingQuantity={tradingOptions.defaultTradingQuantity}
-                onOpenPad={openPad}
               />
             </View>
             <Button accessibilityLabel="traded.button" disabled style={styles.traded}>
@@ -379,7 +345,6 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
           </Row>
 
           <TicketSendControl
-            price={price}
             expiryTimes={tradingOptions.expiryTimes}
             defaultExpiryTime={settings.defaultExpiryTime}
             gtdDateTime={gtd}
@@ -400,13 +365,6 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
         onClose={closeTenorPicker}
         onSetTenor={chooseTenor}
       />
-      <QuantityPadModal
-        modalVisible={qtyModalVisible}
-        setModalVisible={setQtyModalVisible}
-        onChange={changeQuantity}
-        initialQuantity={padQuantity}
-        ccyPair={pair}
-      />
     </View>
   );
 }
@@ -414,7 +372,6 @@ export function TradeTicket({ onBackKey }: TradeTicketProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  spread: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sideButton: { width: 80, height: 45 },
   quantity: { flex: 1, marginHorizontal: 6, flexDirection: 'row' },
   traded: { width: 64, height: 45 },
