@@ -281,6 +281,11 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     await visit(page, 'orders');
     expect([...(await rowIds(page))].sort()).toEqual(known);
     await snap(page, 'soak-outage-blotter');
+    // The positions cannot be had: the tab waits for them, it does not say there are none.
+    await visit(page, 'positions', { dwell: true });
+    await expect(shown(page, 'positions.none')).toHaveCount(0);
+    await expect(shown(page, 'positions.row.EUR/USD')).toHaveCount(0);
+    await snap(page, 'soak-outage-positions');
     // Round the tabs while the server is away, back on the market watch for its end.
     visits += await roam(page, outage.endsAt - 8000);
     await visit(page, 'market');
@@ -297,6 +302,8 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
     sent += 1;
     await expectBlotterMatchesServer(page, sent);
     await snap(page, 'soak-blotter-after');
+    await visit(page, 'positions');
+    await expect(shown(page, 'positions.row.EUR/USD')).toBeVisible({ timeout: 15_000 });
 
     // Out while the server is away: the sign-out completes on the device, a sign-in says it
     // failed; once the server is back the same orders, once each, and live prices.
