@@ -1,6 +1,10 @@
+import fc from 'fast-check';
+
 import {
+  byCreatedTimeNewestFirst,
   foldIfDoneOrders,
   listOrders,
+  passesFilters,
   listTraders,
   securityOf,
   STANDBY_SECURITY,
@@ -191,5 +195,42 @@ describe('row colour and securities entry', () => {
     expect(securityOf(order('a'), { 'EUR/USD': eur })).toBe(eur);
     expect(securityOf(order('b', { pair: 'ABC/XYZ' }), { 'EUR/USD': eur })).toEqual({ precision: 5, subscript_digits: 1, pip_exponent: 4 });
     expect(securityOf(order('c', { pair: 'constructor' }), {})).toBe(STANDBY_SECURITY);
+  });
+});
+
+describe('the listing in one pass', () => {
+  // Few distinct values, so that equal and missing creation times, shared link identifiers and
+  // parents without children all come up.
+  const record = fc.record(
+    {
+      state: fc.constantFrom('OPEN', 'PAUSED', 'FILLED', 'CANCELLED', 'REJECTED', 'EXPIRED'),
+      created_time: fc.option(fc.integer({ min: 1, max: 6 }), { nil: undefined }),
+      sent_by_user: fc.constantFrom('ann', 'bob'),
+      pair: fc.constantFrom('EUR/USD', 'USD/JPY'),
+      fill_sum_quantity: fc.constantFrom('0', '500000'),
+      security_type: fc.constantFrom('FX_SPOT', 'FX_SWAP'),
+      link_id: fc.constantFrom('L1', 'L2', 7),
+      role: fc.constantFrom('PARENT', 'CHILD', 'OTHER'),
+    },
+    { requiredKeys: ['state', 'sent_by_user', 'pair', 'fill_sum_quantity', 'security_type'] },
+  );
+  const filters = fc.record(
+    {
+      status: fc.constantFrom('open', 'filled', 'PartialFill', 'notActive', 'other'),
+      trader: fc.constantFrom('ann', 'bob'),
+      pair: fc.constantFrom('EUR/USD', 'USD/JPY'),
+    },
+    { requiredKeys: [] },
+  );
+
+  test('lists what folding, filtering and a stable sort newest first list, in the same order', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 30 }), filters, (records, chosen) => {
+        const data = keyed(...records.map((fields, index) => order(`O${index}`, fields)));
+        const expected = [...foldIfDoneOrders(data).values()].filter((listed) => passesFilters(listed, chosen)).sort(byCreatedTimeNewestFirst);
+        expect(listOrders(data, chosen)).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

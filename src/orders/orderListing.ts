@@ -165,7 +165,19 @@ export function listOrders(data: Record<string, OrderRecord>, filters: ActiveOrd
   for (const group of groups.values()) {
     if (passesFilters(group, active)) listed.push(group);
   }
-  return listed.sort(byCreatedTimeNewestFirst);
+  return newestFirst(listed);
+}
+
+/**
+ * The same order as a stable sort with `byCreatedTimeNewestFirst` (equal times keep their order),
+ * with each creation time read once rather than at every comparison: the list is sorted on every
+ * poll that brings a change, thousands of rows at a time.
+ */
+function newestFirst(orders: ListedOrder[]): ListedOrder[] {
+  const keyed = orders.map((order, index) => ({ order, time: createdTime(order), index }));
+  keyed.sort((a, b) => (a.time === b.time ? a.index - b.index : b.time > a.time ? 1 : -1));
+  for (let index = 0; index < keyed.length; index += 1) orders[index] = keyed[index].order;
+  return orders;
 }
 
 /** The traders the filter offers: every non-empty sender of the day's orders, once, sorted as text. */
