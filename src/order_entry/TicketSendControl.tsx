@@ -11,7 +11,7 @@
  */
 import { MaterialIcons } from '../ui/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { selectTrades, type OrderModelWithQuantity } from '../core/selectors';
@@ -32,6 +32,17 @@ import { getButtonText } from './tradeButtonText';
 export const SLIDE_RESET_MS = 1000;
 const SLIDER_KNOB = 60;
 const OK_BUTTON = { visible: true, duration: 400 };
+
+/** The send button's style in a colour, one per colour (the button is drawn with every key). */
+const buttonStyles = new Map<string, StyleProp<ViewStyle>>();
+function buttonStyle(colour: string): StyleProp<ViewStyle> {
+  let style = buttonStyles.get(colour);
+  if (!style) {
+    style = [tradingCustomStyles.submitButton, StyleSheet.create({ colour: { backgroundColor: colour } }).colour];
+    buttonStyles.set(colour, style);
+  }
+  return style;
+}
 
 export interface TicketSendControlProps {
   expiryTimes: readonly string[];
@@ -114,7 +125,7 @@ export const TicketSendControl = memo(function TicketSendControl({
       accessibilityLabel="trade.button"
       disabled={!canSend(model, price)}
       onPress={sendByButton}
-      style={[tradingCustomStyles.submitButton, { backgroundColor: colour }]}
+      style={buttonStyle(colour)}
     >
       <Text accessibilityLabel="trade.button.text" style={tradingCustomStyles.submitBtnText}>
         {buttonText}
