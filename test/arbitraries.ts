@@ -205,7 +205,7 @@ export function checkReducer<S>(testCase: ReducerCase<S>): void {
   let actions = 0;
 
   fc.assert(
-    fc.property(start, fc.array(anyAction, { maxLength }), (first, sequence) => {
+    fc.property(start, fc.array(anyAction, { minLength: 1, maxLength, size: 'max' }), (first, sequence) => {
       let state = first;
       for (const action of sequence) {
         actions += 1;
@@ -222,7 +222,7 @@ export function checkReducer<S>(testCase: ReducerCase<S>): void {
   );
 
   fc.assert(
-    fc.property(fc.array(good, { maxLength }), (sequence) => {
+    fc.property(fc.array(good, { minLength: 1, maxLength, size: 'max' }), (sequence) => {
       let state = initial;
       for (const action of sequence) {
         actions += 1;

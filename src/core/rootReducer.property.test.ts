@@ -43,7 +43,7 @@ describe('root reducer', () => {
     const initial = rootReducer(undefined, { type: '@@tavrin/INIT' });
     let count = 0;
     fc.assert(
-      fc.property(fc.array(action, { maxLength: 80 }), (sequence) => {
+      fc.property(fc.array(action, { minLength: 1, maxLength: 80, size: 'max' }), (sequence) => {
         let state: RootState = initial;
         for (const next of sequence) {
           count += 1;

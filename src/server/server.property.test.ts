@@ -109,7 +109,7 @@ describe('firm reducer', () => {
       promised: (state, _previous, action) => {
         if (!state.oboFirms.every(isText)) return false;
         if (!Object.values(state.firmDetails).every(isRecord)) return false;
-        if (action.type === 'UPDATE_FIRM_INFO') return state.ownFirm === state.oboFirm && state.ownFirm.code === state.ownFirm.name;
+        if (action.type === 'UPDATE_FIRM_INFO') return state.ownFirm === state.oboFirm && Object.is(state.ownFirm.code, state.ownFirm.name);
         if (action.type === 'UPDATE_SELECTED_OBO_FIRM') return state.oboFirm.code === action.payload;
         return true;
       },
