@@ -177,6 +177,9 @@ describe('the routes of the public server', () => {
 
 describe.each(Object.entries(POST_ROUTES))('POST %s', (path, route) => {
   it('answers every hostile body with a refusal and a JSON error, and the sessions live on', async () => {
+    const sessions = async () =>
+      ((await server.control('/control/sessions')).sessions as { username: string; createdAt: number }[]).map(({ username, createdAt }) => `${username}@${createdAt}`).sort();
+    const before = await sessions();
     const headers = { cookie: demo.cookie, ...route.headers };
     for (const [name, body, type, statuses] of hostileBodies(route, demo)) {
       const answer = await send(path, 'POST', body, { ...type, ...headers });
@@ -190,6 +193,8 @@ describe.each(Object.entries(POST_ROUTES))('POST %s', (path, route) => {
     expect((await getWithCookie(server, '/api/firm', otp)).status).toBe(200);
     const prices = await call(server, '/api/prices', { body: { session_id: demo.sessionId, request: 'prices/book', data: [{ symbol: 'EUR/USD' }] } });
     expect(prices.status).toBe(200);
+    // No session was opened or ended by a refused body.
+    expect(await sessions()).toEqual(before);
   });
 });
 
