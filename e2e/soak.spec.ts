@@ -198,7 +198,7 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
   const origin = desk.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   // The browser's own console lines for the requests that the faults make fail, and nothing else.
   expectConsoleError(
-    new RegExp(`^Failed to load resource: (the server responded with a status of 50[023] \\([^)]*\\)|net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE)) \\(${origin}/(api|collector)/`),
+    new RegExp(`^Failed to load resource: (the server responded with a status of 50[023] \\([^)]*\\)|net::ERR_CONNECTION_RESET) \\(${origin}/(api|collector)/`),
   );
   const injectedBefore: number = (await desk.control('/control/fault')).injected;
   let sent = 0;
