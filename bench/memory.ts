@@ -343,7 +343,8 @@ async function session(browser: Browser, bundles: Map<string, string[]>, orderEv
             console.log('Live timers while polling on the market watch:');
             describeHandles(await liveHandles(page), bundles);
           }
-          console.log(`minute ${minute}: heap ${(heap / 1e6).toFixed(2)} MB after collection, ${(await liveHandles(page)).length} live timers (${((Date.now() - started) / 1000).toFixed(0)} s real)`);
+          const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+          console.log(`minute ${minute}: heap ${(heap / 1e6).toFixed(2)} MB after collection, ${elements} elements in the page, ${(await liveHandles(page)).length} live timers (${((Date.now() - started) / 1000).toFixed(0)} s real)`);
         }
       }
       const simulated = MINUTES * 60;
