@@ -24,10 +24,15 @@ function fontBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+/** The font lists the families were added to (a page has one). */
+const registered = new WeakMap<object, Set<string>>();
+
 /** Adds the family's font to the document (once per family and document). */
 function registerFont(family: string, base64: string): void {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) return;
-  for (const face of document.fonts) if (face.family === family || face.family === `"${family}"`) return;
+  const families = registered.get(document.fonts) ?? new Set<string>();
+  if (families.has(family)) return;
+  registered.set(document.fonts, families.add(family));
   const face = new FontFace(family, fontBytes(base64) as Uint8Array<ArrayBuffer>);
   document.fonts.add(face);
   // A font made from bytes is parsed at once; a bad one is reported here and the glyphs stay empty.
