@@ -77,7 +77,12 @@ describe.each([
           await store.dispatch(thunk());
           const { prices } = store.getState();
           if (usable(body, kind)) {
-            if (kind === 'book') for (const [symbol, entry] of Object.entries(prices.prices)) expect(entry.topOfBook.symbol).toBe(symbol);
+            if (kind === 'book') {
+              for (const [symbol, entry] of Object.entries(prices.prices)) expect(entry.topOfBook.symbol).toBe(symbol);
+              // Exactly the symbols of this answer: the one held before is gone unless the answer names it.
+              const items = (parsed(body) as { data: { prices: { subs: { symbol: string } }[] } }).data.prices;
+              expect(Object.keys(prices.prices).sort()).toEqual([...new Set(items.map((entry) => entry.subs.symbol))].sort());
+            }
             else expect(typeof prices.tradePrices.symbol).toBe('string');
           } else {
             expect(prices.prices).toEqual({});
