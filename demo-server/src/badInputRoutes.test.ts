@@ -5,6 +5,7 @@
 import http from 'node:http';
 
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
+import { recordReliability } from '../../test/reliabilityReport';
 import { call, getWithCookie, signIn, type SignedIn } from './__fixtures__/api';
 import { DEFAULT_COLLECTOR_KEY } from './collector';
 import { createDemoServer } from './server';
@@ -181,7 +182,9 @@ describe.each(Object.entries(POST_ROUTES))('POST %s', (path, route) => {
       ((await server.control('/control/sessions')).sessions as { username: string; createdAt: number }[]).map(({ username, createdAt }) => `${username}@${createdAt}`).sort();
     const before = await sessions();
     const headers = { cookie: demo.cookie, ...route.headers };
-    for (const [name, body, type, statuses] of hostileBodies(route, demo)) {
+    const bodies = hostileBodies(route, demo);
+    recordReliability('actionsFuzzed', bodies.length, 'demo server bad bodies');
+    for (const [name, body, type, statuses] of bodies) {
       const answer = await send(path, 'POST', body, { ...type, ...headers });
       expect({ name, status: statuses.includes(answer.status) ? 'refused' : answer.status }).toEqual({ name, status: 'refused' });
       if (answer.closed) continue;
