@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { useFlash as useBrowserFlash } from './flash.web';
+import { FLASH_ATTRIBUTE, useFlash as useBrowserFlash } from './flash.web';
 import { splitAtHalfProgress, type TimingCurve } from './flashCurve';
 import { FLASH_CURVE, FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf } from './flashTypes';
 import { FlashingPrice, PriceDisplay } from './PriceDisplay';
@@ -128,8 +128,17 @@ describe('the flash colour', () => {
       head: { appendChild: jest.fn() },
       createElement: jest.fn(() => ({ sheet: { cssRules: rules, insertRule: (rule: string, index: number) => rules.splice(index, 0, rule).length } })),
     };
-    const elements = [0, 1].map(() => ({ style: { animation: '' }, ownerDocument: page as unknown as Document }));
-    const animations = () => elements.map((element) => element.style.animation);
+    const elements = [0, 1].map(() => {
+      const attributes = new Map<string, string>();
+      return {
+        attributes,
+        setAttribute: (name: string, value: string) => attributes.set(name, value),
+        removeAttribute: (name: string) => attributes.delete(name),
+        ownerDocument: page as unknown as Document,
+      };
+    });
+    /** The run each element names ('' for none). */
+    const animations = () => elements.map((element) => element.attributes.get(FLASH_ATTRIBUTE) ?? '');
     function Probe({ value }: { value: number | undefined }) {
       const { target } = useBrowserFlash(value);
       // hand the probe's elements over once, as the texts' refs would
@@ -145,15 +154,17 @@ describe('the flash colour', () => {
 
     await rerender(<Probe value={2} />);
     const [rise] = animations();
-    expect(rise).toMatch(/^tavrin-flash-\S+ 400ms linear$/);
+    expect(rise).toMatch(/^tavrin-flash-\S+$/);
     expect(animations()).toEqual([rise, rise]);
     // the rules are added to the page once, each run going from white to the rise colour and back
     expect(page.createElement).toHaveBeenCalledTimes(1);
-    const ruleOf = (animation: string) => rules.find((rule) => rule.startsWith(`@keyframes ${animation.split(' ')[0]} `));
+    const ruleOf = (name: string) => rules.find((rule) => rule.startsWith(`@keyframes ${name} `));
+    // an element naming a run runs it, over the flash's time
+    expect(rules).toContain(`[${FLASH_ATTRIBUTE}="${rise}"] { animation: ${rise} ${FLASH_MS}ms linear; }`);
     const split = splitAtHalfProgress(FLASH_CURVE as unknown as TimingCurve);
     const bezier = (curve: TimingCurve) => `cubic-bezier(${curve.map((value) => Number(value.toFixed(6))).join(', ')})`;
     expect(ruleOf(rise)).toBe(
-      `@keyframes ${rise.split(' ')[0]} { 0% { color: #fff; animation-timing-function: ${bezier(split.first)}; } ` +
+      `@keyframes ${rise} { 0% { color: #fff; animation-timing-function: ${bezier(split.first)}; } ` +
         `${Number((split.middle * 100).toFixed(4))}% { color: ${FLASH_UP_COLOR}; animation-timing-function: ${bezier(split.second)}; } 100% { color: #fff; } }`,
     );
 

@@ -18,9 +18,13 @@ import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash, type
 
 /** What the flash needs of a page element. */
 export interface FlashElement {
-  style: { animation: string };
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
   ownerDocument?: Pick<Document, 'createElement' | 'head'> | null;
 }
+
+/** The attribute that names the run an element shows. */
+export const FLASH_ATTRIBUTE = 'data-flash';
 
 // The timing curve runs over the whole run: CSS takes one per keyframe interval (./flashCurve).
 const RUN = splitAtHalfProgress(FLASH_CURVE as unknown as TimingCurve);
@@ -58,6 +62,7 @@ function namesOf(element: FlashElement, color: string): readonly [string, string
         `${MIDDLE} { color: ${color}; animation-timing-function: ${bezier(RUN.second)}; } 100% { color: ${FLASH_BASE_COLOR}; } }`,
       sets.sheet.cssRules.length,
     );
+    sets.sheet?.insertRule(`[${FLASH_ATTRIBUTE}="${name}"] { animation: ${name} ${TIMING}; }`, sets.sheet.cssRules.length);
   }
   sets.names.set(color, names);
   return names;
@@ -68,7 +73,7 @@ function flash(element: FlashElement, last: string | undefined, color: string): 
   const names = namesOf(element, color);
   if (!names) return undefined;
   const name = last === names[0] ? names[1] : names[0];
-  element.style.animation = `${name} ${TIMING}`;
+  element.setAttribute(FLASH_ATTRIBUTE, name);
   return name;
 }
 
@@ -78,7 +83,7 @@ export function useFlash(value: unknown): Flash {
   const previous = useRef(value);
 
   const target = useCallback<FlashTarget>((element) => {
-    if (!element || typeof element !== 'object' || !('style' in element)) return undefined;
+    if (!element || typeof element !== 'object' || typeof (element as Partial<FlashElement>).setAttribute !== 'function') return undefined;
     const node = element as FlashElement;
     elements.current.set(node, undefined);
     return () => {
@@ -94,7 +99,7 @@ export function useFlash(value: unknown): Flash {
     // A run from white to white shows nothing: stop what runs and start nothing.
     if (color === FLASH_BASE_COLOR) {
       for (const node of all.keys()) {
-        node.style.animation = '';
+        node.removeAttribute(FLASH_ATTRIBUTE);
         all.set(node, undefined);
       }
       return;

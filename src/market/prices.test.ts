@@ -175,3 +175,20 @@ describe('order of answers and generations', () => {
   });
 });
 
+
+describe('pricesReducer content checks', () => {
+  test('an item that JSON cannot write is still taken and compared member by member', () => {
+    const odd = { subs: { symbol: 'EUR/USD' }, data: { bids: [bid(1.1)], asks: [ask(1.2)], size: BigInt(10) } };
+    const first = pricesReducer(initialPricesState, receivedDepth([odd]));
+    expect(first.prices['EUR/USD'].topOfBook.bid_price).toBe(1.1);
+    expect(pricesReducer(first, receivedDepth([{ ...odd, data: { ...odd.data } }])).prices).toBe(first.prices);
+  });
+
+  test('an item with the members of its entry in another order keeps the entry; new parts are frozen', () => {
+    const first = pricesReducer(initialPricesState, receivedDepth([bookItem('EUR/USD', [bid(1.1)], [ask(1.2)])]));
+    const reordered = { data: { asks: [ask(1.2)], bids: [{ bid_source: 'LP1', bid_size: 1000000, bid_price: 1.1 }] }, subs: { pricingType: 'raw', firm: 'F1', symbol: 'EUR/USD' } };
+    expect(pricesReducer(first, receivedDepth([reordered])).prices).toBe(first.prices);
+    const entry = first.prices['EUR/USD'];
+    expect([first, first.prices, entry, entry.topOfBook, entry.depth, entry.depth.bids, entry.depth.bids[0]].every(Object.isFrozen)).toBe(true);
+  });
+});

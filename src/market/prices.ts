@@ -12,7 +12,12 @@
  * returns the same state.
  *
  * A book answer keeps the entries whose content did not change as they were (same objects), and
- * the map itself when no entry changed, so that only what moved is drawn again.
+ * the map itself when no entry changed, so that only what moved is drawn again. An item is first
+ * compared by its JSON text with the item its entry was made from (the usual case of a price that
+ * did not move costs one native serialisation), then, when the texts differ, member by member.
+ *
+ * The states given back are frozen whole by the reducer itself (the new parts only: what it keeps
+ * was frozen before), so that the store's immutability tools have nothing left to walk through.
  */
 import { createAction, isDraft, original } from '@reduxjs/toolkit';
 
@@ -168,12 +173,44 @@ export function spreadOf(bidPrice: unknown, askPrice: unknown): number | undefin
   return Number.isFinite(spread) ? spread : undefined;
 }
 
-function priceEntry({ subs, data }: DepthItem): PriceEntry {
+/** Freezes a value read from JSON and everything in it that is not frozen yet; gives it back. */
+function frozen<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (const item of value) frozen(item);
+  } else {
+    for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) frozen((value as Record<string, unknown>)[key]);
+  }
+  return value;
+}
+
+/** The JSON text of the answer item each entry was made from. */
+const itemTexts = new WeakMap<PriceEntry, string>();
+
+/** The JSON text of an item; none for one that JSON cannot write (an action made by hand may hold anything). */
+function textOf(item: DepthItem): string | undefined {
+  try {
+    return JSON.stringify(item);
+  } catch {
+    return undefined;
+  }
+}
+
+function priceEntry({ subs, data }: DepthItem, text: string | undefined): PriceEntry {
   const [bid] = data.bids;
   const [ask] = data.asks;
   const spread = spreadOf(bid?.bid_price, ask?.ask_price);
   const topOfBook: TopOfBook = { ...bid, ...ask, ...(spread === undefined ? {} : { spread }), symbol: subs.symbol };
-  return { topOfBook, subs, depth: data };
+  const entry = frozen({ topOfBook, subs, depth: data });
+  if (text !== undefined) itemTexts.set(entry, text);
+  return entry;
+}
+
+/** Whether an item holds the content of the entry (see the top of this file). */
+function sameContent(entry: PriceEntry, item: DepthItem, text: string | undefined): boolean {
+  if (text !== undefined && itemTexts.get(entry) === text) return true;
+  return sameJson(entry.subs, item.subs) && sameJson(entry.depth, item.data);
 }
 
 /**
@@ -191,23 +228,25 @@ function priceMap(items: DepthItem[], previous: Record<string, PriceEntry>): Rec
   let unchanged = latest.size === Object.keys(previous).length;
   for (const [symbol, item] of latest) {
     const before = Object.prototype.hasOwnProperty.call(previous, symbol) ? previous[symbol] : undefined;
-    const same = before !== undefined && sameJson(before.subs, item.subs) && sameJson(before.depth, item.data);
-    const entry = same ? before : priceEntry(item);
+    const text = textOf(item);
+    const same = before !== undefined && sameContent(before, item, text);
+    const entry = same ? before : priceEntry(item, text);
     // A symbol named "__proto__" is an entry like any other; every other symbol is set plainly,
     // which keeps the map a fast object for the many lookups and the freezing it goes through.
     if (symbol === '__proto__') Object.defineProperty(next, symbol, { value: entry, enumerable: true, writable: true, configurable: true });
     else next[symbol] = entry;
     if (!same) unchanged = false;
   }
-  return unchanged ? previous : next;
+  return unchanged ? previous : Object.freeze(next);
 }
 
-const cleared = (state: PricesState): PricesState => ({
-  ...state,
-  prices: initialPricesState.prices,
-  tradePrices: initialPricesState.tradePrices,
-  generation: state.generation + 1,
-});
+const cleared = (state: PricesState): PricesState =>
+  Object.freeze({
+    ...state,
+    prices: frozen(initialPricesState.prices),
+    tradePrices: frozen(initialPricesState.tradePrices),
+    generation: state.generation + 1,
+  });
 
 /**
  * The state as it was before the case ran. The cases read it whole (entries are compared member by
@@ -223,17 +262,17 @@ function takeDepth(state: PricesState, { items, ticket }: ReceivedDepthPayload):
   const prices = priceMap(items, state.prices);
   const lastBookRequest = ticket ? ticket.request : state.lastBookRequest;
   if (prices === state.prices && lastBookRequest === state.lastBookRequest) return state;
-  return { ...state, prices, lastBookRequest };
+  return Object.freeze({ ...state, prices, lastBookRequest });
 }
 
 function takeTradePrices(state: PricesState, { item, ticket }: ReceivedTradePricesPayload): PricesState {
   if (ticket && !isCurrentPriceAnswer(state, 'quantity', ticket)) return state;
   if (!item) return cleared(state);
-  return {
+  return Object.freeze({
     ...state,
-    tradePrices: { ...item.data, symbol: item.subs.symbol },
+    tradePrices: frozen({ ...item.data, symbol: item.subs.symbol }),
     lastQuantityRequest: ticket ? ticket.request : state.lastQuantityRequest,
-  };
+  });
 }
 
 function ticketOrNothing(ticket: unknown): PriceTicket | undefined {
