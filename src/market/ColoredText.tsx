@@ -12,12 +12,13 @@ import { AnimatedText } from '../ui/Text';
 import { HostText } from './hostElements';
 import type { DisplayColor, FlashTarget } from './flashTypes';
 
+const NO_COLOR: TextStyle = Object.freeze({});
 const plainColors = new Map<string, TextStyle>();
 const runningColors = new WeakMap<object, TextStyle>();
 
 /** The style `{ color }`, one object per colour, so that a redrawn text is given the same style. */
 export function colorStyleOf(color: DisplayColor | undefined): TextStyle {
-  if (color === undefined) return {};
+  if (color === undefined) return NO_COLOR;
   if (typeof color === 'string') {
     let style = plainColors.get(color);
     if (!style) plainColors.set(color, (style = { color }));
