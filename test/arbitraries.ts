@@ -169,7 +169,7 @@ export interface ReducerCase<S> {
   /** Types of other slices (they must leave the state object as it is). */
   foreignTypes: readonly string[];
   /** What every state must satisfy whatever the actions were; throws (or returns false) when broken. */
-  always?: (state: S) => boolean | void;
+  always?: (state: S, previous: S, action: UnknownAction) => boolean | void;
   /** What every state reached by creator-built actions alone must satisfy. */
   promised?: (state: S, previous: S, action: UnknownAction) => boolean | void;
   /** A state to start from besides the initial one (a saved document, say). */

@@ -112,7 +112,13 @@ describe('trading options reducer', () => {
         createdFromAnything(creators),
       ),
       foreignTypes: ALL_ACTION_TYPES,
-      promised: (state) =>
+      always: (state) => offersUsableOptions(state),
+      promised: (state) => offersUsableOptions(state),
+    });
+  });
+
+  function offersUsableOptions(state: tradingOptions.TradingOptionsState): boolean {
+    return (
         state.expiryTimes.length > 0 &&
         state.expiryTimes.every(isText) &&
         state.orderTypes.length > 0 &&
@@ -122,9 +128,9 @@ describe('trading options reducer', () => {
         quantityNumber(state.defaultTradingQuantity) !== undefined &&
         typeof state.allowBuyHighSellLow === 'boolean' &&
         (state.allowSpotTenorOnly === undefined || typeof state.allowSpotTenorOnly === 'boolean') &&
-        isText(state.focusedInputField),
-    });
-  });
+        isText(state.focusedInputField)
+    );
+  }
 });
 
 describe('pricing type reducer', () => {
@@ -144,6 +150,9 @@ describe('pricing type reducer', () => {
         fc.constantFrom('Limit', 'Market').map((t) => pricingType.receivedDefaultFAOrderType(t)),
       ),
       foreignTypes: ALL_ACTION_TYPES,
+      always: (state) =>
+        [state.globalPricingType, state.defaultPricingType, state.globalFAOrderType, state.defaultFAOrderType].every(isText) &&
+        [state.allowedPricingTypes, state.allowedFAOrderTypes].every((list) => Array.isArray(list) && list.every(isText)),
       promised: (state, _previous, action) => {
         if (!state.allowedPricingTypes.every(isText) || !state.allowedFAOrderTypes.every(isText)) return false;
         // The server's default comes into force with it.
@@ -162,6 +171,7 @@ describe('sub-allocation reducer', () => {
       handles: typesOf(subAllocation),
       good: fc.option(fc.constantFrom('ALLOC1', 'NONE', ''), { nil: undefined }).map((name) => subAllocation.updateGlobalSubAllocation(name)),
       foreignTypes: ALL_ACTION_TYPES,
+      always: (state) => state.globalSubAllocation === undefined || isText(state.globalSubAllocation),
       promised: (state, _previous, action) => state.globalSubAllocation === action.payload,
     });
   });
@@ -209,5 +219,23 @@ describe('actions built without their creators, and pair texts named like protot
     const state = tradingOptions.tradingOptionsReducer(undefined, action);
     expect(state.orderTypes.length).toBeGreaterThan(0);
     expect(state.expiryTimes.every((code) => typeof code === 'string')).toBe(true);
+  });
+});
+
+describe('names of the wrong kind in actions built without their creators (found by the properties above)', () => {
+  it.each([
+    ['UPDATE_GLOBAL_PRICING_TYPE with a number', { type: 'UPDATE_GLOBAL_PRICING_TYPE', payload: 3 }],
+    ['UPDATE_ALLOWED_PRICING_TYPES with a text', { type: 'UPDATE_ALLOWED_PRICING_TYPES', payload: 'fullamount' }],
+    ['UPDATE_DEFAULT_FAORDER_TYPE with a record', { type: 'UPDATE_DEFAULT_FAORDER_TYPE', payload: { type: 'Limit' } }],
+  ])('%s leaves the pricing types as they are', (_name, action) => {
+    expect(pricingType.pricingTypeReducer(undefined, action)).toEqual(pricingType.initialPricingTypeState);
+  });
+
+  it('UPDATE_GLOBAL_SUB_ALLOCATION with a list changes nothing', () => {
+    expect(subAllocation.subAllocationReducer(undefined, { type: 'UPDATE_GLOBAL_SUB_ALLOCATION', payload: ['A'] })).toEqual(subAllocation.initialSubAllocationState);
+  });
+
+  it('FOCUSED_INPUT_FIELD with a record changes nothing', () => {
+    expect(tradingOptions.tradingOptionsReducer(undefined, { type: 'FOCUSED_INPUT_FIELD', payload: {} }).focusedInputField).toBe('');
   });
 });

@@ -4,7 +4,7 @@
  */
 import { createAction } from '@reduxjs/toolkit';
 
-import { createReducer } from '../core/createReducer';
+import { createReducer, withCheckedPayloads } from '../core/createReducer';
 
 export interface PricingTypeState {
   globalPricingType: string;
@@ -46,10 +46,11 @@ export const receivedAllowedFAOrderTypes = createAction('UPDATE_ALLOWED_FAORDER_
 }));
 export const receivedDefaultFAOrderType = createAction<string>('UPDATE_DEFAULT_FAORDER_TYPE');
 
-export const pricingTypeReducer = createReducer(initialPricingTypeState, (builder) => {
+// Names are texts: one of another kind, in an action built without its creator, changes nothing.
+const reducer = createReducer(initialPricingTypeState, (builder) => {
   builder
     .addCase(updateGlobalPricingType, (state, { payload }) => {
-      state.globalPricingType = payload;
+      if (typeof payload === 'string') state.globalPricingType = payload;
     })
     .addCase(receivedAllowedPricingTypes, (state, { payload }) => {
       if (payload) state.allowedPricingTypes = payload;
@@ -59,15 +60,18 @@ export const pricingTypeReducer = createReducer(initialPricingTypeState, (builde
       state.globalPricingType = state.defaultPricingType;
     })
     .addCase(updateGlobalFAOrderType, (state, { payload }) => {
-      state.globalFAOrderType = payload;
+      if (typeof payload === 'string') state.globalFAOrderType = payload;
     })
     .addCase(receivedAllowedFAOrderTypes, (state, { payload }) => {
       if (payload) state.allowedFAOrderTypes = payload;
     })
     .addCase(receivedDefaultFAOrderType, (state, { payload }) => {
-      state.defaultFAOrderType = payload;
+      if (typeof payload === 'string') state.defaultFAOrderType = payload;
     });
 });
+
+/** These creators' checks give a checked payload back as it is: an action built without its creator is checked alike. */
+export const pricingTypeReducer = withCheckedPayloads(reducer, [receivedAllowedPricingTypes, receivedDefaultPricingType, receivedAllowedFAOrderTypes]);
 
 type PricingTypeChoice = Pick<PricingTypeState, 'globalPricingType' | 'defaultPricingType'>;
 

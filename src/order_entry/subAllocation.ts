@@ -20,7 +20,8 @@ export const updateGlobalSubAllocation = createAction<string | undefined>('UPDAT
 
 export const subAllocationReducer = createReducer(initialSubAllocationState, (builder) => {
   builder.addCase(updateGlobalSubAllocation, (state, { payload }) => {
-    state.globalSubAllocation = payload;
+    // A name of another kind than text, in an action built without its creator, changes nothing.
+    if (payload === undefined || typeof payload === 'string') state.globalSubAllocation = payload;
   });
 });
 

@@ -99,7 +99,7 @@ const optionsReducer = createReducer(initialTradingOptionsState, (builder) => {
       if (payload !== undefined) state.allowBuyHighSellLow = payload;
     })
     .addCase(focusedInputFieldAction, (state, { payload }) => {
-      state.focusedInputField = payload;
+      if (typeof payload === 'string') state.focusedInputField = payload;
     });
 });
 

@@ -42,11 +42,14 @@ function held(state: OrderFilterState): ActiveOrderFilters {
   return kept;
 }
 
+/** A filter is a text or none; one of another kind (an action built without its creator) changes nothing. */
+const isFilter = (value: unknown): value is string | undefined => value === undefined || typeof value === 'string';
+
 export const orderFilterReducer = createReducer(initialOrderFilterState, (builder) => {
   builder
-    .addCase(changeTrader, (state, { payload }) => ({ ...state, activeFilters: { ...held(state), trader: payload } }))
-    .addCase(changeStatus, (state, { payload }) => ({ ...state, activeFilters: { ...held(state), status: payload } }))
-    .addCase(changeCcy, (state, { payload }) => ({ ...state, activeFilters: { ...held(state), pair: payload } }))
+    .addCase(changeTrader, (state, { payload }) => (isFilter(payload) ? { ...state, activeFilters: { ...held(state), trader: payload } } : state))
+    .addCase(changeStatus, (state, { payload }) => (isFilter(payload) ? { ...state, activeFilters: { ...held(state), status: payload } } : state))
+    .addCase(changeCcy, (state, { payload }) => (isFilter(payload) ? { ...state, activeFilters: { ...held(state), pair: payload } } : state))
     .addCase(reset, (state) => ({ ...state, activeFilters: {} }));
 });
 

@@ -78,7 +78,14 @@ describe('order filter reducer', () => {
       ),
       foreignTypes: ALL_ACTION_TYPES,
       start: fc.record({ activeFilters: hostileValue }) as fc.Arbitrary<orderFilter.OrderFilterState>,
-      always: (state) => isRecord(state),
+      // A filter an action set is a text or none (a saved document may hold anything until then).
+      always: (state, previous, action) => {
+        if (!isRecord(state)) return false;
+        const member = { CHANGE_TRADER: 'trader', CHANGE_STATUS: 'status', CHANGE_CCY: 'pair' }[action.type] as keyof orderFilter.ActiveOrderFilters | undefined;
+        if (!member || state === previous) return true;
+        const value = state.activeFilters[member];
+        return value === undefined || typeof value === 'string';
+      },
       promised: (state, _previous, action) => {
         if (!isRecord(state.activeFilters)) return false;
         const member = { CHANGE_TRADER: 'trader', CHANGE_STATUS: 'status', CHANGE_CCY: 'pair' }[action.type] as keyof orderFilter.ActiveOrderFilters | undefined;
@@ -108,4 +115,9 @@ describe('actions built without their creators, and odd saved filters (found by 
     expect(state.activeFilters).toEqual({ status: 'open', pair: 'EUR/USD' });
     expect(Object.getPrototypeOf(state.activeFilters)).toBe(Object.prototype);
   });
+});
+
+it('a filter of the wrong kind in an action built without its creator changes nothing', () => {
+  const state = orderFilter.orderFilterReducer(undefined, orderFilter.changeStatus('open'));
+  expect(orderFilter.orderFilterReducer(state, { type: 'CHANGE_CCY', payload: 5 })).toBe(state);
 });

@@ -18,5 +18,6 @@ export const receiveNoServerVersion = createAction('RECEIVE_NO_SERVER_VERSION', 
 });
 
 export const appDetailsReducer = createReducer(initialAppDetailsState, (builder) => {
-  builder.addCase(receiveServerVersion, (_state, { payload }) => ({ serverVersion: payload }));
+  // A version that is no text, in an action built without its creator, changes nothing.
+  builder.addCase(receiveServerVersion, (state, { payload }) => (typeof payload === 'string' ? { serverVersion: payload } : state));
 });

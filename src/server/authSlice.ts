@@ -72,7 +72,7 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       for (const member of SESSION_MEMBERS) delete next[member];
       return { ...next, ...definedSessionMembers(payload) };
     })
-    .addCase(authFailure, (state, { payload }) => ({ ...state, isLoggingIn: false, isLoggedIn: false, error: payload }))
+    .addCase(authFailure, (state, { payload }) => ({ ...withoutError(state), isLoggingIn: false, isLoggedIn: false, ...errorOf(payload) }))
     .addCase(requestedOtp, (state) =>
       withoutError({ ...state, isLoggingIn: false, isLoggedIn: true, isOtpVerifying: true, isOtpVerified: false }),
     )
@@ -80,23 +80,31 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       withoutError({ ...state, isLoggingIn: false, isLoggedIn: true, isOtpVerifying: false, isOtpVerified: true }),
     )
     .addCase(otpFailure, (state, { payload }) => ({
-      ...state,
+      ...withoutError(state),
       isLoggingIn: false,
       isLoggedIn: true,
       isOtpVerifying: false,
       isOtpVerified: false,
-      error: payload,
+      ...errorOf(payload),
     }));
 });
+
+/** The error member for a text; an error of another kind (an action built without its creator) shows none. */
+function errorOf(payload: unknown): Pick<AuthState, 'error'> {
+  return typeof payload === 'string' ? { error: payload } : {};
+}
 
 function definedSessionMembers(payload: AuthSuccessPayload | undefined): Partial<AuthState> {
   const members: Partial<AuthState> = {};
   // An action of this type built without its creator may carry nothing.
   if (typeof payload !== 'object' || payload === null) return members;
-  if (payload.sessionId != null) members.sessionId = payload.sessionId;
-  if (payload.server != null) members.server = payload.server;
-  if (payload.user != null) members.user = payload.user;
-  if (payload.password != null) members.password = payload.password;
-  if (payload.cookie != null) members.cookie = payload.cookie;
+  // Texts only, and a server with both its texts.
+  const text = (value: unknown): value is string => typeof value === 'string';
+  if (text(payload.sessionId)) members.sessionId = payload.sessionId;
+  const server: unknown = payload.server;
+  if (typeof server === 'object' && server !== null && text((server as AuthServer).name) && text((server as AuthServer).url)) members.server = payload.server;
+  if (text(payload.user)) members.user = payload.user;
+  if (text(payload.password)) members.password = payload.password;
+  if (text(payload.cookie)) members.cookie = payload.cookie;
   return members;
 }

@@ -28,8 +28,9 @@ export const loginReducer = createReducer(initialLoginPreferences, (builder) => 
       // Members absent from both the state and the payload take their initial values.
       const next: LoginPreferencesState = { ...initialLoginPreferences, ...state };
       for (const member of ['server', 'url', 'domain'] as const) {
-        const value = payload?.[member];
-        if (value !== undefined) next[member] = value;
+        // Texts only: an action built without its creator may carry anything.
+        const value: unknown = typeof payload === 'object' && payload !== null ? payload[member] : undefined;
+        if (typeof value === 'string') next[member] = value;
       }
       return next;
     })

@@ -36,7 +36,13 @@ describe('auth reducer', () => {
         text.map((error) => authSlice.otpFailure(error)),
       ),
       foreignTypes: ALL_ACTION_TYPES,
-      always: (state) => isRecord(state) && state.enabledOtp === true,
+      // Whatever the actions carried, the members hold texts (or are absent) and the flags flags.
+      always: (state) =>
+        isRecord(state) &&
+        state.enabledOtp === true &&
+        FLAGS.every((flag) => typeof state[flag] === 'boolean') &&
+        (['error', 'sessionId', 'user', 'password', 'cookie'] as const).every((member) => state[member] === undefined || isText(state[member])) &&
+        (state.server === undefined || (isText(state.server.name) && isText(state.server.url))),
       promised: (state, _previous, action) => {
         if (!FLAGS.every((flag) => typeof state[flag] === 'boolean')) return false;
         switch (action.type) {
@@ -71,6 +77,7 @@ describe('login preferences reducer', () => {
         fc.option(text, { nil: undefined }).map((domain) => loginPreferences.setDomain(domain)),
       ),
       foreignTypes: ALL_ACTION_TYPES,
+      always: (state) => isText(state.server) && isText(state.url) && (state.domain === undefined || isText(state.domain)),
       promised: (state, previous, action) => {
         if (!isText(state.server) || !isText(state.url)) return false;
         if (action.type === 'SET_DOMAIN') return action.payload === undefined ? !('domain' in state) : state.domain === action.payload;
@@ -164,6 +171,7 @@ describe('server version reducer', () => {
       handles: [appDetails.receiveServerVersion.type],
       good: text.map((version) => appDetails.receiveServerVersion(version)),
       foreignTypes: ALL_ACTION_TYPES,
+      always: (state) => state.serverVersion === undefined || isText(state.serverVersion),
       promised: (state, _previous, action) => state.serverVersion === action.payload && Object.keys(state).length === 1,
     });
   });
@@ -196,5 +204,29 @@ describe('firm records with a "__proto__" member (found by fuzzing the firm answ
     expect(Object.getPrototypeOf(state.oboFirm)).toBe(Object.prototype);
     expect(state.oboFirm).toMatchObject({ name: 'BIRCH', code: 'BIRCH' });
     expect(state.oboFirm.subAllocations).toBeUndefined();
+  });
+});
+
+describe('members of the wrong kind in actions built without their creators (found by the properties above)', () => {
+  it.each([
+    ['AUTH_FAILURE with a record', () => authSlice.authReducer(undefined, { type: 'AUTH_FAILURE', payload: { text: 'x' } }), (state: authSlice.AuthState) => !('error' in state)],
+    ['OTP_FAILURE with a number', () => authSlice.authReducer(undefined, { type: 'OTP_FAILURE', payload: 5 }), (state: authSlice.AuthState) => !('error' in state)],
+    [
+      'AUTH_SUCCESS with a session id that is no text and a server without texts',
+      () => authSlice.authReducer(undefined, { type: 'AUTH_SUCCESS', payload: { sessionId: 7, server: { name: 1 }, user: 'trader' } }),
+      (state: authSlice.AuthState) => state.sessionId === undefined && state.server === undefined && state.user === 'trader',
+    ],
+  ])('%s keeps texts only', (_name, run, holds) => {
+    expect(holds(run())).toBe(true);
+  });
+
+  it('SET_LOGIN_PREFS with members that are no texts keeps the texts there are', () => {
+    const state = loginPreferences.loginReducer(undefined, { type: 'SET_LOGIN_PREFS', payload: { server: 5, url: { a: 1 }, domain: 'alder' } });
+    expect(state).toEqual({ server: '', url: '', domain: 'alder' });
+  });
+
+  it('RECEIVE_SERVER_VERSION with a record changes nothing', () => {
+    const state = appDetails.appDetailsReducer(undefined, { type: 'RECEIVE_SERVER_VERSION', payload: { version: '1' } });
+    expect(state).toEqual({});
   });
 });
