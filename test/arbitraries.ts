@@ -21,6 +21,8 @@ export const PROPERTY_RUNS = 200;
 export const hostileKey: fc.Arbitrary<string> = fc.oneof(
   { weight: 3, arbitrary: fc.string({ maxLength: 8 }) },
   { weight: 2, arbitrary: fc.constantFrom(...PROTOTYPE_NAMES) },
+  // The one that, copied by assignment, replaces a prototype: often enough to reach every copy.
+  { weight: 1, arbitrary: fc.constant('__proto__') },
   {
     weight: 2,
     arbitrary: fc.constantFrom('data', 'auth', 'success', 'error', 'session_id', 'prices', 'subs', 'symbol', 'bids', 'asks', 'firm', 'nop'),
@@ -243,9 +245,10 @@ export function checkReducer<S>(testCase: ReducerCase<S>): void {
 /** Fuzzed server answers per handler: enough bodies to reach every shape fault, few enough for a fast suite. */
 export const ANSWER_RUNS = 120;
 
-function jsonText(value: unknown): string {
+export function jsonText(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? 'null';
+    // A bigint has no JSON form: it goes as the number it is, so that the rest of the shape is kept.
+    return JSON.stringify(value, (_key, inner: unknown) => (typeof inner === 'bigint' ? Number(inner) : inner)) ?? 'null';
   } catch {
     return 'null';
   }

@@ -185,3 +185,22 @@ describe('actions built without their creators, and odd outside data (found by t
     expect(after.generation).toBe(before.generation + 1);
   });
 });
+
+describe('price records with a "__proto__" member', () => {
+  // The top of the book and the ticket's price were copied by assignment: the member became their prototype.
+  const poisoned = () => JSON.parse('{"__proto__":{"ask_price":9},"bid_price":1.1}');
+  it('keep the plain prototype at the top of the book', () => {
+    const state = prices.pricesReducer(undefined, prices.receivedDepth([{ subs: { symbol: 'EUR/USD' }, data: { bids: [poisoned()], asks: [] } }]));
+    const top = state.prices['EUR/USD'].topOfBook;
+    expect(Object.getPrototypeOf(top)).toBe(Object.prototype);
+    expect(top.ask_price).toBeUndefined();
+    expect(top).toMatchObject({ bid_price: 1.1, symbol: 'EUR/USD' });
+  });
+
+  it("keep the plain prototype in the ticket's price", () => {
+    const state = prices.pricesReducer(undefined, prices.receivedTradePrices([{ subs: { symbol: 'EUR/USD' }, data: poisoned() }]));
+    expect(Object.getPrototypeOf(state.tradePrices)).toBe(Object.prototype);
+    expect(state.tradePrices.ask_price).toBeUndefined();
+    expect(state.tradePrices).toMatchObject({ bid_price: 1.1, symbol: 'EUR/USD' });
+  });
+});

@@ -197,11 +197,28 @@ function textOf(item: DepthItem): string | undefined {
   }
 }
 
+/**
+ * The members of the records, later ones replacing earlier ones, in one new record. A member
+ * "__proto__" of the server's record stays a member: the compiled object spread assigns, which
+ * made it the record's prototype.
+ */
+function membersOf(...records: (Record<string, unknown> | undefined)[]): Record<string, unknown> {
+  const members: Record<string, unknown> = {};
+  for (const record of records) {
+    if (!record) continue;
+    for (const key of Object.keys(record)) {
+      if (key === '__proto__') Object.defineProperty(members, key, { value: record[key], enumerable: true, writable: true, configurable: true });
+      else members[key] = record[key];
+    }
+  }
+  return members;
+}
+
 function priceEntry({ subs, data }: DepthItem, text: string | undefined): PriceEntry {
   const [bid] = data.bids;
   const [ask] = data.asks;
   const spread = spreadOf(bid?.bid_price, ask?.ask_price);
-  const topOfBook: TopOfBook = { ...bid, ...ask, ...(spread === undefined ? {} : { spread }), symbol: subs.symbol };
+  const topOfBook = membersOf(bid, ask, spread === undefined ? undefined : { spread }, { symbol: subs.symbol }) as TopOfBook;
   const entry = frozen({ topOfBook, subs, depth: data });
   if (text !== undefined) itemTexts.set(entry, text);
   return entry;
@@ -270,7 +287,7 @@ function takeTradePrices(state: PricesState, { item, ticket }: ReceivedTradePric
   if (!item) return cleared(state);
   return Object.freeze({
     ...state,
-    tradePrices: frozen({ ...item.data, symbol: item.subs.symbol }),
+    tradePrices: frozen(membersOf(item.data, { symbol: item.subs.symbol })),
     lastQuantityRequest: ticket ? ticket.request : state.lastQuantityRequest,
   });
 }
