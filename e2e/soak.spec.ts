@@ -82,6 +82,9 @@ const TAB_VIEW: Record<Tab, string> = {
 
 let desk: DemoServer;
 
+// A control that never becomes ready fails its step, not the whole run at its end.
+test.use({ actionTimeout: 15_000 });
+
 test.beforeAll(async () => {
   // A server of its own: no other test's orders in the blotter, no other test's faults.
   desk = await startDemoServer({ webRoot: WEB_ROOT });
@@ -171,8 +174,13 @@ async function sendOrder(page: Page, outcome: RegExp = /^Filled: Buy 1,000,000 E
   }
   await expect(shown(page, 'trade.ask.price.pips')).toHaveText(/^\d/, { timeout: 15_000 });
   await expect(shown(page, 'trade.button.text')).toHaveText('Buy 1m EUR Market');
-  await shown(page, 'trade.button').click();
   const confirmation = page.getByRole('alertdialog', { name: 'Order Confirmation' });
+  // The send button takes one tap per half second (a double tap sends once): a tap that soon
+  // after the last order's is not taken, and is made again.
+  await expect(async () => {
+    await shown(page, 'trade.button').click({ timeout: 2000 });
+    await expect(confirmation).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
   await confirmation.getByRole('button', { name: 'Ok' }).click();
   await expect(confirmation).toBeHidden();
   await expect(page.getByLabel('notification.text', { exact: true }).first()).toHaveText(outcome, { timeout: 15_000 });
@@ -240,6 +248,12 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
           await sendOrder(page, /^Error occurred while placing order: Error: Server response error \(503\)$/);
           expect(await serverOrders()).toHaveLength(sent);
           refused += 1;
+          // An order whose updates come through a failing order summary: the banner gets there.
+          await setFaults([{ path: '/api/orders/chain/today/summary*', errorRate: 0.7, errorStatus: 500 }]);
+          await sendOrder(page);
+          sent += 1;
+          await setFaults([]);
+          await expectBlotterMatchesServer(page, sent);
         }
         if (set.name === 'cut bodies' && rounds === 0) {
           // An order booked whose answer is cut short: whatever the banner says, it does not stay
