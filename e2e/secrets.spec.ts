@@ -17,6 +17,9 @@ import { WEB_ROOT, expect, snap, test } from './fixtures';
 
 let desk: DemoServer;
 
+// A control that never becomes ready fails its step, not the whole test at its end.
+test.use({ actionTimeout: 15_000 });
+
 test.beforeAll(async () => {
   // A server of its own: its logs hold this session's lines only.
   desk = await startDemoServer({ webRoot: WEB_ROOT });
