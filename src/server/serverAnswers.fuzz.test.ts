@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { ANSWER_RUNS, answerBody, expectPlainValue, expectPrototypeClean, hostileValue, nearShape, oddText } from '../../test/arbitraries';
+import { ANSWER_RUNS, answerBody, expectPlainValue, expectPrototypeClean, hostileValue, jsonText, nearShape, oddText } from '../../test/arbitraries';
 import { loopbackServerForFile } from '../../test/loopbackServer';
 import { recordReliability } from '../../test/reliabilityReport';
 import { isRecord } from '../core/isRecord';
@@ -111,6 +111,44 @@ describe('sign-in answers', () => {
       }
       return store.getState();
     });
+  });
+
+  it('a password step whose answer opens a session, with any other members and any cookie, opens "Main" with that session', async () => {
+    // The loads of a completed sign-in are answered well, so that only the sign-in answer varies.
+    const loads: [Parameters<typeof operationPath>[0], object][] = [
+      ['securities', { data: {} }],
+      ['expiryTimes', ['GTC']],
+      ['ownFirm', { data: { name: 'ALDER' } }],
+      ['firmsMap', { data: {} }],
+      ['oboFirms', { tradingFirms: [] }],
+      ['configuration', {}],
+      ['pushToken', { data: { success: true } }],
+    ];
+    for (const [operation, body] of loads) server.answer(operationPath(operation), { status: 200, body });
+    const opening = nearShape({
+      auth: nearShape({ success: fc.constant(true), session_id: fc.constantFrom('S-9', '__proto__', 'x'.repeat(5000)), error: hostileValue }),
+    }).filter((answer) => opensSession(jsonText(answer)));
+    const cookie = fc.oneof(fc.constantFrom('sid=1; Path=/; HttpOnly', '', '=;;', 'a'.repeat(4000)), fc.string({ maxLength: 20 }).map((text) => text.replace(/[^\x20-\x7e]/g, '')));
+    let count = 0;
+    await fc.assert(
+      fc.asyncProperty(opening, cookie, async (answer, setCookie) => {
+        count += 1;
+        server.answer(path, { status: 200, body: jsonText(answer), headers: setCookie ? { 'set-cookie': setCookie } : {} });
+        const { store } = createTestStore();
+        const nav = navigator();
+        await store.dispatch(login('trader', 'secret', server.url, nav));
+        const { auth } = store.getState();
+        expect(auth).toMatchObject({ isLoggedIn: true, isLoggingIn: false, sessionId: (answer.auth as { session_id: string }).session_id });
+        expect(auth.password).toBeUndefined();
+        // The cookie is kept whole as sent (none without the header).
+        expect(auth.cookie).toBe(setCookie.trim() === '' ? undefined : setCookie.trim());
+        expect(nav.seen).toEqual(['Main']);
+        expectPlainValue(store.getState());
+        expectPrototypeClean();
+      }),
+      { numRuns: 40 },
+    );
+    recordReliability('actionsFuzzed', count, 'login answer opening a session');
   });
 
   it('a second factor whose answer opens no session fails with "Invalid OTP" or the server text', async () => {
