@@ -1,12 +1,15 @@
 /**
  * Fault soak: the demo user signed in, the Market, Trade, Orders and Positions tabs visited in turn,
- * again and again, while the demo server answers with error statuses, cut (non-JSON) bodies and
- * answers slower than 5000 ms, and then goes away altogether for 30 seconds (every /api/ path has
- * its connection reset). Checked: no uncaught error or console error in the page beyond the
- * browser's own lines for the failed requests; the prices go within 3.5 s of the outage's start and
- * are live again within 2 s of its end; every order sent (before the faults, in the quiet stretches
- * between them, after the outage) is in the blotter exactly once and in the server's own list
- * exactly once; and the app signs out and in again cleanly afterwards.
+ * again and again (remote logging on), while the demo server answers the polled paths, the
+ * activity log and the log collector with error statuses, cut (non-JSON) bodies, answers slower
+ * than 5000 ms and no answer at all, and then goes away altogether for 30 seconds (every /api/ path
+ * has its connection reset). Checked: no uncaught error or console error in the page beyond the
+ * browser's own lines for the failed requests; the loops are live again in each quiet stretch; the
+ * prices go within 3.5 s of the outage's start and are live again within 2 s of its end, while the
+ * blotter keeps its orders and the positions tab waits; every order sent (before the faults, through
+ * a refused and a cut-off answer and a failing order summary, after the outage) is in the blotter
+ * exactly once and in the server's own list exactly once, and a refused one in neither; and the app
+ * signs out and fails to sign in while the server is away, then signs in cleanly once it is back.
  *
  * SOAK_MINUTES (default 2) sets about how long the run takes: the outage stays 30 s, the stretch
  * of changing faults before it takes the rest. For a longer run:
