@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { FLASH_ATTRIBUTE, useFlash as useBrowserFlash } from './flash.web';
-import { splitAtHalfProgress, type TimingCurve } from './flashCurve';
-import { FLASH_CURVE, FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf } from './flashTypes';
+import { RunPools, useFlash as useBrowserFlash, type Run } from './flash.web';
+import { FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf } from './flashTypes';
 import { FlashingPrice, PriceDisplay } from './PriceDisplay';
 import { FlashingSpread, SpreadDisplay } from './SpreadDisplay';
 
@@ -122,25 +121,24 @@ describe('the flash colour', () => {
   });
 
   test('in the browser every new value restarts the colour run on each coloured element; a move to no number stops it', async () => {
-    // A page that keeps the keyframe rules added to it, and two coloured elements of one display.
-    const rules: string[] = [];
-    const page = {
-      head: { appendChild: jest.fn() },
-      createElement: jest.fn(() => ({ sheet: { cssRules: rules, insertRule: (rule: string, index: number) => rules.splice(index, 0, rule).length } })),
-    };
-    const elements = [0, 1].map(() => {
-      const attributes = new Map<string, string>();
-      return {
-        attributes,
-        setAttribute: (name: string, value: string) => attributes.set(name, value),
-        removeAttribute: (name: string) => attributes.delete(name),
-        ownerDocument: page as unknown as Document,
+    // Runs as the page would make them: each made for an element and a colour, replayable, retargetable.
+    const made: { run: Run; color: string; plays: number; cancels: number }[] = [];
+    const pools = new RunPools((element, color) => {
+      const record = { run: undefined as unknown as Run, color, plays: 0, cancels: 0 };
+      record.run = {
+        effect: { target: element },
+        currentTime: 0,
+        onfinish: null,
+        play: () => void (record.plays += 1),
+        cancel: () => void (record.cancels += 1),
       };
+      made.push(record);
+      return record.run;
     });
-    /** The run each element names ('' for none). */
-    const animations = () => elements.map((element) => element.attributes.get(FLASH_ATTRIBUTE) ?? '');
+    const elements = [{ name: 'pips' }, { name: 'suffix' }];
+    const shownOn = () => elements.map((element) => made.find((record) => record.run.effect?.target === element && pools.holds(element))?.color ?? '');
     function Probe({ value }: { value: number | undefined }) {
-      const { target } = useBrowserFlash(value);
+      const { target } = useBrowserFlash(value, pools);
       // hand the probe's elements over once, as the texts' refs would
       useLayoutEffect(() => {
         const ends = elements.map((element) => target?.(element));
@@ -149,43 +147,64 @@ describe('the flash colour', () => {
       return <Text>{String(value)}</Text>;
     }
     const { rerender, unmount } = await render(<Probe value={1} />);
-    expect(animations()).toEqual(['', '']);
-    expect(page.createElement).not.toHaveBeenCalled();
+    expect(made).toHaveLength(0);
 
     await rerender(<Probe value={2} />);
-    const [rise] = animations();
-    expect(rise).toMatch(/^tavrin-flash-\S+$/);
-    expect(animations()).toEqual([rise, rise]);
-    // the rules are added to the page once, each run going from white to the rise colour and back
-    expect(page.createElement).toHaveBeenCalledTimes(1);
-    const ruleOf = (name: string) => rules.find((rule) => rule.startsWith(`@keyframes ${name} `));
-    // an element naming a run runs it, over the flash's time
-    expect(rules).toContain(`[${FLASH_ATTRIBUTE}="${rise}"] { animation: ${rise} ${FLASH_MS}ms linear; }`);
-    const split = splitAtHalfProgress(FLASH_CURVE as unknown as TimingCurve);
-    const bezier = (curve: TimingCurve) => `cubic-bezier(${curve.map((value) => Number(value.toFixed(6))).join(', ')})`;
-    expect(ruleOf(rise)).toBe(
-      `@keyframes ${rise} { 0% { color: #fff; animation-timing-function: ${bezier(split.first)}; } ` +
-        `${Number((split.middle * 100).toFixed(4))}% { color: ${FLASH_UP_COLOR}; animation-timing-function: ${bezier(split.second)}; } 100% { color: #fff; } }`,
-    );
+    expect(shownOn()).toEqual([FLASH_UP_COLOR, FLASH_UP_COLOR]);
+    expect(made.map((record) => record.color)).toEqual([FLASH_UP_COLOR, FLASH_UP_COLOR]);
 
-    // an equal value starts nothing; a second rise restarts the run (the other keyframe set of the colour)
+    // an equal value starts nothing; a second rise within the run restarts the same runs
     await rerender(<Probe value={2} />);
-    expect(animations()).toEqual([rise, rise]);
     await rerender(<Probe value={2.5} />);
-    const again = animations()[0];
-    expect(again).not.toBe(rise);
-    expect(ruleOf(again)).toContain(`{ color: ${FLASH_UP_COLOR}; animation-timing-function`);
-    await rerender(<Probe value={3} />);
-    expect(animations()).toEqual([rise, rise]);
+    expect(made).toHaveLength(2);
+    expect(made.map((record) => [record.plays, record.run.currentTime])).toEqual([
+      [1, 0],
+      [1, 0],
+    ]);
 
-    // a fall runs the fall colour
+    // a fall stops the rises (back to their pool) and runs the fall colour
     await rerender(<Probe value={1.5} />);
-    expect(ruleOf(animations()[0])).toContain(`{ color: ${FLASH_DOWN_COLOR}; animation-timing-function`);
-    expect(page.createElement).toHaveBeenCalledTimes(1);
+    expect(made.slice(0, 2).map((record) => record.cancels)).toEqual([1, 1]);
+    expect(shownOn()).toEqual([FLASH_DOWN_COLOR, FLASH_DOWN_COLOR]);
 
-    // no number: the run stops, nothing starts
+    // the falls end; the next rise takes the rises kept in the pool: nothing new is made
+    for (const record of made.slice(2)) record.run.onfinish?.();
+    expect(shownOn()).toEqual(['', '']);
+    await rerender(<Probe value={1.7} />);
+    expect(made).toHaveLength(4);
+    expect(shownOn()).toEqual([FLASH_UP_COLOR, FLASH_UP_COLOR]);
+    expect(made.slice(0, 2).map((record) => record.plays)).toEqual([2, 2]);
+
+    // no number: the runs stop, nothing starts
     await rerender(<Probe value={undefined} />);
-    expect(animations()).toEqual(['', '']);
+    expect(shownOn()).toEqual(['', '']);
+    expect(made.slice(0, 2).map((record) => record.cancels)).toEqual([2, 2]);
+
+    // leaving the page gives the running runs back and keeps no element
+    await rerender(<Probe value={2} />);
     await unmount();
+    expect(elements.some((element) => pools.holds(element))).toBe(false);
+    expect(made.every((record) => record.run.effect?.target === null)).toBe(true);
+  });
+
+  test('in the browser a run that ended is lent to another element', () => {
+    const made: Run[] = [];
+    const pools = new RunPools((element) => {
+      const run: Run = { effect: { target: element }, currentTime: 0, onfinish: null, play: () => undefined, cancel: () => undefined };
+      made.push(run);
+      return run;
+    });
+    const [first, second] = [{}, {}];
+    pools.flash(first, FLASH_UP_COLOR);
+    // while the first runs, the second needs a run of its own
+    pools.flash(second, FLASH_UP_COLOR);
+    expect(made).toHaveLength(2);
+    made[0].onfinish?.();
+    made[1].onfinish?.();
+    pools.flash(first, FLASH_DOWN_COLOR);
+    expect(made).toHaveLength(3);
+    // a rise again takes an ended rise, whichever element showed it
+    pools.flash({}, FLASH_UP_COLOR);
+    expect(made).toHaveLength(3);
   });
 });

@@ -1,111 +1,130 @@
 /**
- * The flash in the browser (see ./flashTypes): the colour run is a CSS animation of each coloured
- * text element, set on the element's own style and started again on every new value. The elements
- * are handed over through `target`, the ref of each coloured text; nothing is drawn again for the
- * run and no script runs while it plays.
+ * The flash in the browser (see ./flashTypes): the colour run is a Web Animation of each coloured
+ * text element, started again on every new value. The elements are handed over through `target`,
+ * the ref of each coloured text; nothing is drawn again for the run, no script runs while it plays,
+ * and it sends no events through the page (a CSS animation would send two per run, which the
+ * page's event handling would take in one by one).
  *
- * Each flash colour has two keyframe sets of the same run (white, the colour where the run's
- * progress is one half, white, on the run's timing curve), added to the page once, when the colour
- * is first used. A new value switches the element
- * to the other set of its colour, which starts the run from the beginning however far the last
- * one had come (a run is restarted, never queued). Starting a run this way creates no animation
- * object from script, so the first flash of an element costs no more than the next ones.
+ * Making an animation costs many times what replaying one does, so the runs are kept in one pool
+ * per colour and lent to the elements: an element flashing again within a run restarts the run it
+ * holds (a run is restarted, never queued); otherwise it takes a run that has ended, whichever
+ * element last showed it, and a new run is made only while every run of the colour is busy. A
+ * run goes back to its pool when it ends, when its element flashes in another colour, stops, or
+ * leaves the page.
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { splitAtHalfProgress, type TimingCurve } from './flashCurve';
 import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash, type FlashTarget } from './flashTypes';
 
-/** What the flash needs of a page element. */
-export interface FlashElement {
-  setAttribute(name: string, value: string): void;
-  removeAttribute(name: string): void;
-  ownerDocument?: Pick<Document, 'createElement' | 'head'> | null;
+/** What the flash needs of a run (a Web Animation with its keyframe effect). */
+export interface Run {
+  effect: { target: unknown } | null;
+  currentTime: number | null;
+  onfinish: (() => void) | null;
+  play(): void;
+  cancel(): void;
 }
 
-/** The attribute that names the run an element shows. */
-export const FLASH_ATTRIBUTE = 'data-flash';
+/** Makes a run of `color` for an element (the page's own animations outside tests). */
+export type RunMaker = (element: unknown, color: string) => Run | undefined;
 
-// The timing curve runs over the whole run: CSS takes one per keyframe interval (./flashCurve).
-const RUN = splitAtHalfProgress(FLASH_CURVE as unknown as TimingCurve);
-const bezier = (curve: TimingCurve) => `cubic-bezier(${curve.map((value) => Number(value.toFixed(6))).join(', ')})`;
-const MIDDLE = `${Number((RUN.middle * 100).toFixed(4))}%`;
-const TIMING = `${FLASH_MS}ms linear`;
-const NAME_PREFIX = 'tavrin-flash';
+const TIMING = `cubic-bezier(${FLASH_CURVE.join(', ')})`;
 
-interface KeyframeSets {
-  /** The two names of each colour's keyframe sets. */
-  names: Map<string, readonly [string, string]>;
-  sheet: { insertRule(rule: string, index?: number): number; cssRules: { length: number } } | null;
-}
+const makeWebAnimation: RunMaker = (element, color) => {
+  const node = element as { animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation };
+  if (typeof node.animate !== 'function') return undefined;
+  const keyframes: Keyframe[] = [{ color: FLASH_BASE_COLOR }, { color, offset: 0.5 }, { color: FLASH_BASE_COLOR }];
+  return node.animate(keyframes, { duration: FLASH_MS, easing: TIMING }) as unknown as Run;
+};
 
-const byDocument = new WeakMap<object, KeyframeSets>();
+/** The runs of each colour, lent to the elements that flash. */
+export class RunPools {
+  private readonly idle = new Map<string, Run[]>();
+  /** The run each element holds, with its colour. */
+  private readonly held = new Map<unknown, { run: Run; color: string }>();
 
-/** The two keyframe set names of `color` in the element's page, added there at the first use. */
-function namesOf(element: FlashElement, color: string): readonly [string, string] | undefined {
-  const page = element.ownerDocument;
-  if (!page) return undefined;
-  let sets = byDocument.get(page);
-  if (!sets) {
-    const style = page.createElement('style');
-    page.head.appendChild(style);
-    sets = { names: new Map(), sheet: (style as HTMLStyleElement).sheet };
-    byDocument.set(page, sets);
+  constructor(private readonly make: RunMaker = makeWebAnimation) {}
+
+  /** Runs `color`'s flash on the element from the start. */
+  flash(element: unknown, color: string): void {
+    const holding = this.held.get(element);
+    if (holding && holding.color === color) {
+      holding.run.currentTime = 0;
+      holding.run.play();
+      return;
+    }
+    if (holding) this.stop(element);
+    const pool = this.idle.get(color);
+    let run = pool?.pop();
+    if (run && run.effect) {
+      run.effect.target = element;
+      run.currentTime = 0;
+      run.play();
+    } else {
+      run = this.make(element, color);
+      if (!run) return;
+    }
+    const lent = run;
+    this.held.set(element, { run: lent, color });
+    lent.onfinish = () => this.giveBack(element, lent);
   }
-  const known = sets.names.get(color);
-  if (known) return known;
-  const number = sets.names.size;
-  const names = [`${NAME_PREFIX}-${number}-a`, `${NAME_PREFIX}-${number}-b`] as const;
-  for (const name of names) {
-    sets.sheet?.insertRule(
-      `@keyframes ${name} { 0% { color: ${FLASH_BASE_COLOR}; animation-timing-function: ${bezier(RUN.first)}; } ` +
-        `${MIDDLE} { color: ${color}; animation-timing-function: ${bezier(RUN.second)}; } 100% { color: ${FLASH_BASE_COLOR}; } }`,
-      sets.sheet.cssRules.length,
-    );
-    sets.sheet?.insertRule(`[${FLASH_ATTRIBUTE}="${name}"] { animation: ${name} ${TIMING}; }`, sets.sheet.cssRules.length);
+
+  /** Stops the element's run, if it holds one, and puts it back in its pool. */
+  stop(element: unknown): void {
+    const holding = this.held.get(element);
+    if (!holding) return;
+    holding.run.cancel();
+    this.giveBack(element, holding.run);
   }
-  sets.names.set(color, names);
-  return names;
+
+  /** Whether the element holds a run (for tests). */
+  holds(element: unknown): boolean {
+    return this.held.has(element);
+  }
+
+  private giveBack(element: unknown, run: Run): void {
+    const holding = this.held.get(element);
+    if (!holding || holding.run !== run) return;
+    this.held.delete(element);
+    run.onfinish = null;
+    // The run keeps no element that has left the page.
+    if (run.effect) run.effect.target = null;
+    let pool = this.idle.get(holding.color);
+    if (!pool) this.idle.set(holding.color, (pool = []));
+    pool.push(run);
+  }
 }
 
-/** Runs `color`'s flash on the element from the start; `last` is the keyframe set it ran last. */
-function flash(element: FlashElement, last: string | undefined, color: string): string | undefined {
-  const names = namesOf(element, color);
-  if (!names) return undefined;
-  const name = last === names[0] ? names[1] : names[0];
-  element.setAttribute(FLASH_ATTRIBUTE, name);
-  return name;
-}
+const pagePools = new RunPools();
 
-export function useFlash(value: unknown): Flash {
-  /** Each coloured element with the keyframe set it ran last. */
-  const elements = useRef(new Map<FlashElement, string | undefined>());
+/** The flash of a watched value; `pools` lends the runs (the page's own by default). */
+export function useFlash(value: unknown, pools: RunPools = pagePools): Flash {
+  const elements = useRef(new Set<unknown>());
   const previous = useRef(value);
 
-  const target = useCallback<FlashTarget>((element) => {
-    if (!element || typeof element !== 'object' || typeof (element as Partial<FlashElement>).setAttribute !== 'function') return undefined;
-    const node = element as FlashElement;
-    elements.current.set(node, undefined);
-    return () => {
-      elements.current.delete(node);
-    };
-  }, []);
+  const target = useCallback<FlashTarget>(
+    (element) => {
+      if (!element || typeof element !== 'object') return undefined;
+      elements.current.add(element);
+      return () => {
+        pools.stop(element);
+        elements.current.delete(element);
+      };
+    },
+    [pools],
+  );
 
   useLayoutEffect(() => {
     if (Object.is(previous.current, value)) return;
     const color = flashColorOf(previous.current, value);
     previous.current = value;
-    const all = elements.current;
     // A run from white to white shows nothing: stop what runs and start nothing.
     if (color === FLASH_BASE_COLOR) {
-      for (const node of all.keys()) {
-        node.removeAttribute(FLASH_ATTRIBUTE);
-        all.set(node, undefined);
-      }
+      for (const element of elements.current) pools.stop(element);
       return;
     }
-    for (const [node, last] of all) all.set(node, flash(node, last, color));
-  }, [value]);
+    for (const element of elements.current) pools.flash(element, color);
+  }, [value, pools]);
 
   return { color: FLASH_BASE_COLOR, target };
 }
