@@ -54,6 +54,48 @@ describe('watch lists reducer', () => {
     (Array.isArray(list.ccyPairs) ? list.ccyPairs : []).filter((row) => isRecord(row) && row[flag] === true).length;
   const names = (state: watchLists.MarketWatchState) => (state.marketWatch.lists ?? []).map((list) => list.name);
 
+  /** The rows of the selected list (the first of its name), or none. */
+  const selectedRows = (state: watchLists.MarketWatchState) => {
+    const { lists, selectedList } = state.marketWatch;
+    return (Array.isArray(lists) ? lists.find((list) => list?.name === selectedList)?.ccyPairs : undefined) ?? [];
+  };
+  const pairs = (rows: readonly watchLists.WatchListRow[]) => rows.map((row) => row.ccyPair);
+
+  const ROW_ACTIONS = new Set(['ADD_CCYPAIR', 'REMOVE_CCYPAIR', 'MOVE_CCYPAIR_UP', 'MOVE_CCYPAIR_DOWN', 'SET_IS_EDITING', 'SET_SHOW_EXPANDED', 'DISABLE_IS_EDITING', 'HIDE_EXPANDED', 'CHANGE_CCYPAIR', 'CHANGE_QUANTITY']);
+
+  /** Each row action does exactly its own change to the rows of the selected list. */
+  function rowsFollow(previous: watchLists.MarketWatchState, state: watchLists.MarketWatchState, action: { type: string; payload?: unknown }): boolean {
+    // Without a list of the selected name a row action changes nothing.
+    const listed = Array.isArray(previous.marketWatch.lists) && previous.marketWatch.lists.some((list) => list?.name === previous.marketWatch.selectedList);
+    if (!listed && ROW_ACTIONS.has(action.type)) return state === previous;
+    const before = pairs(selectedRows(previous));
+    const after = pairs(selectedRows(state));
+    const index = action.payload as number;
+    const valid = Number.isInteger(index) && index >= 0 && index < before.length;
+    switch (action.type) {
+      case 'ADD_CCYPAIR':
+        return JSON.stringify(after) === JSON.stringify([...before, (action.payload as { ccyPair: string }).ccyPair]);
+      case 'REMOVE_CCYPAIR':
+        return JSON.stringify(after) === JSON.stringify(valid ? before.filter((_, at) => at !== index) : before);
+      case 'MOVE_CCYPAIR_UP':
+      case 'MOVE_CCYPAIR_DOWN': {
+        const other = action.type === 'MOVE_CCYPAIR_UP' ? index - 1 : index + 1;
+        const expected = before.slice();
+        if (valid && other >= 0 && other < before.length) [expected[index], expected[other]] = [expected[other], expected[index]];
+        return JSON.stringify(after) === JSON.stringify(expected);
+      }
+      case 'SET_IS_EDITING':
+      case 'SET_SHOW_EXPANDED':
+      case 'DISABLE_IS_EDITING':
+      case 'HIDE_EXPANDED':
+      case 'CHANGE_CCYPAIR':
+      case 'CHANGE_QUANTITY':
+        return JSON.stringify(after) === JSON.stringify(before);
+      default:
+        return true;
+    }
+  }
+
   it('never throws, keeps one editing and one expanded row per list, and keeps the default lists', () => {
     checkReducer<watchLists.MarketWatchState>({
       name: 'marketWatch',
@@ -62,7 +104,8 @@ describe('watch lists reducer', () => {
       good,
       foreignTypes: ALL_ACTION_TYPES,
       always: (state) => isRecord(state) && 'marketWatch' in state,
-      promised: (state, previous) => {
+      promised: (state, previous, action) => {
+        if (!rowsFollow(previous, state, action)) return false;
         const { lists, defaultLists, selectedList } = state.marketWatch;
         if (!Array.isArray(lists) || typeof selectedList !== 'string') return false;
         if (!lists.every((list) => flagged(list, 'isEditing') <= 1 && flagged(list, 'showExpanded') <= 1)) return false;
