@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every benchmark of bench/ (each bench/*.ts; bench/lib/ holds their helpers) one after the
+// Runs every benchmark of bench/ (each bench/*.ts but hidden ones; bench/lib/ holds their helpers) one after the
 // other, never side by side (they would measure each other), against one production web build made
 // for them in dist-bench. Each benchmark leaves its figures in BENCH_REPORT_DIR; at the end one table
 // shows every benchmark's figures, a benchmark that failed (or reported nothing) as such, and how
@@ -61,7 +61,8 @@ function readReport(name) {
 
 function main() {
   const available = readdirSync(benchDir)
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts'))
+    // Hidden files and ones starting with "_" are someone's scratch, not benchmarks.
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts') && !/^[._]/.test(file))
     .map((file) => file.slice(0, -3))
     .sort();
   let chosen = available;
