@@ -65,6 +65,12 @@ describe.each([
         const { orders } = store.getState();
         expect(orders.ordersRequestInFlight).toBe(false);
         if (mergeable(body)) {
+          // Every incoming record is held under its key, in place of the one held before.
+          const incoming = (parsed(body) as { data?: unknown }).data;
+          if (orders.data !== held && isRecord(incoming)) {
+            for (const [key, record] of Object.entries(incoming)) if (isRecord(record)) expect(Object.getOwnPropertyDescriptor(orders.data, key)?.value).toEqual(record);
+            for (const key of Object.keys(held)) expect(Object.prototype.hasOwnProperty.call(orders.data, key)).toBe(true);
+          }
           const records = Object.values(orders.data);
           expect(records.every(isRecord)).toBe(true);
           for (let index = 1; index < records.length; index += 1) expect(time(records[index - 1])).toBeGreaterThanOrEqual(time(records[index]));
