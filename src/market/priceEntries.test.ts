@@ -96,3 +96,21 @@ describe('price entry subscriptions', () => {
     expect(calls).toBe(3);
   });
 });
+
+describe('price entry sources', () => {
+  test("a symbol's source is the same pair of functions every time, reading and subscribing for that symbol", () => {
+    const store = testStore();
+    const entries = priceEntriesOf(store);
+    const source = entries.source('EUR/USD');
+    expect(entries.source('EUR/USD')).toBe(source);
+    expect(entries.source('USD/JPY')).not.toBe(source);
+    let calls = 0;
+    const end = source.subscribe(() => (calls += 1));
+    store.dispatch(receivedDepth([book('USD/JPY', 150.1)]));
+    expect(calls).toBe(0);
+    store.dispatch(receivedDepth([book('EUR/USD', 1.1)]));
+    expect(calls).toBe(1);
+    expect(source.read()?.topOfBook.bid_price).toBe(1.1);
+    end();
+  });
+});

@@ -8,7 +8,7 @@
  *
  * `usePriceEntry(symbol)` reads the entry of a symbol through such a subscription.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { useAppStore } from '../core/hooks';
 import type { RootState } from '../core/rootReducer';
@@ -26,6 +26,13 @@ export interface PriceEntries {
   subscribe(symbol: string, listener: () => void): () => void;
   /** The entry of `symbol` in the store as it stands; none while the symbol has no price. */
   entry(symbol: string): PriceEntry | undefined;
+  /** The two functions above bound to one symbol, the same pair every time (for `useSyncExternalStore`). */
+  source(symbol: string): SymbolSource;
+}
+
+export interface SymbolSource {
+  subscribe(listener: () => void): () => void;
+  read(): PriceEntry | undefined;
 }
 
 function own(prices: Readonly<Record<string, PriceEntry>>, symbol: string): PriceEntry | undefined {
@@ -53,7 +60,9 @@ function createPriceEntries(store: PriceStore): PriceEntries {
     for (const listener of woken) listener();
   };
 
-  return {
+  const sources = new Map<string, SymbolSource>();
+
+  const entries: PriceEntries = {
     subscribe(symbol, listener) {
       if (!unsubscribe) {
         seen = selectPrices(store.getState());
@@ -79,7 +88,16 @@ function createPriceEntries(store: PriceStore): PriceEntries {
     entry(symbol) {
       return own(selectPrices(store.getState()), symbol);
     },
+    source(symbol) {
+      let source = sources.get(symbol);
+      if (!source) {
+        source = { subscribe: (listener) => entries.subscribe(symbol, listener), read: () => entries.entry(symbol) };
+        sources.set(symbol, source);
+      }
+      return source;
+    },
   };
+  return entries;
 }
 
 const byStore = new WeakMap<PriceStore, PriceEntries>();
@@ -93,8 +111,6 @@ export function priceEntriesOf(store: PriceStore): PriceEntries {
 
 /** The price entry of a symbol, drawn again only when that entry changes. */
 export function usePriceEntry(symbol: string): PriceEntry | undefined {
-  const entries = priceEntriesOf(useAppStore());
-  const subscribe = useCallback((listener: () => void) => entries.subscribe(symbol, listener), [entries, symbol]);
-  const read = useCallback(() => entries.entry(symbol), [entries, symbol]);
+  const { subscribe, read } = priceEntriesOf(useAppStore()).source(symbol);
   return useSyncExternalStore(subscribe, read, read);
 }
