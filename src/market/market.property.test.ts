@@ -179,6 +179,30 @@ describe('prices reducer', () => {
   });
 });
 
+describe('prices reducer, answers that repeat', () => {
+  const level = fc.record({ bid_price: fc.double({ min: 0, max: 200, noNaN: true }), ask_price: fc.double({ min: 0, max: 200, noNaN: true }) });
+  const items = fc.array(
+    fc.record({ subs: fc.record({ symbol: fc.constantFrom('EUR/USD', 'USD/JPY-1W', 'GBP/USD', '__proto__') }), data: fc.record({ bids: fc.array(level, { maxLength: 2 }), asks: fc.array(level, { maxLength: 2 }) }) }),
+    { maxLength: 4 },
+  );
+  it('keep the price map, and each unchanged entry, as they were', () => {
+    fc.assert(
+      fc.property(items, items, (first, second) => {
+        const once = prices.pricesReducer(undefined, prices.receivedDepth(first));
+        // The same content again, as a new answer: nothing is drawn again.
+        expect(prices.pricesReducer(once, prices.receivedDepth(JSON.parse(JSON.stringify(first))))).toBe(once);
+        const next = prices.pricesReducer(once, prices.receivedDepth(second));
+        for (const [symbol, entry] of Object.entries(next.prices)) {
+          const before = Object.getOwnPropertyDescriptor(once.prices, symbol)?.value as prices.PriceEntry | undefined;
+          const same = before !== undefined && JSON.stringify(before.depth) === JSON.stringify(entry.depth) && JSON.stringify(before.subs) === JSON.stringify(entry.subs);
+          if (same) expect(entry).toBe(before);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
 describe('actions built without their creators, and odd outside data (found by the properties above)', () => {
   const withList = watchLists.marketWatchReducer(
     watchLists.marketWatchReducer(undefined, watchLists.addWatchList('Majors')),
