@@ -9,13 +9,13 @@
 // - frame durations while scrolling: the time between animation frames in the page (60 frames a
 //   second make 16.7 ms); their median, 95th percentile and the share of frames longer than one
 //   and a half frame intervals (frames missed);
-// - rows mounted: the list's rows in the page, sampled every frame (its windowing), for
-//   information.
+// - rows mounted: the list's rows in the page, sampled every frame of a pass of its own (its
+//   windowing), for information.
 //
 //   npx tsx bench/ordersScroll.ts [--web-root dist] [--orders 5000] [--runs 3] [--step 200]
 //
 // Not a test: it never fails on timing (exit code 0 whenever it measured).
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Locator, type Page } from 'playwright-core';
@@ -31,6 +31,8 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     /** Pixels per wheel step. */
     step: { type: 'string', default: '200' },
+    /** Writes a CPU profile of the first run to this file and prints its heaviest functions. */
+    profile: { type: 'string' },
   },
 });
 
@@ -45,16 +47,17 @@ const PAIRS = ['EUR/USD', 'USD/JPY', 'GBP/USD', 'AUD/USD', 'USD/CHF', 'EUR/GBP',
 /** Orders left working (limits far from the market, within the firm's limit of open orders); the rest are market orders that fill. */
 const RESTING_EVERY = 40;
 
-/** Records the time between frames, and the rows mounted at each frame, while `recording`. */
+/**
+ * Records the time between frames while `recording`, and the rows mounted at each frame while
+ * `counting` (in passes of their own: finding the rows costs the frames time).
+ */
 const PROBE = `
 (() => {
-  const probe = { recording: false, deltas: [], rows: [], last: 0 };
+  const probe = { recording: false, counting: false, deltas: [], rows: [], last: 0 };
   window.__scrollProbe = probe;
   const frame = (now) => {
-    if (probe.recording) {
-      if (probe.last) probe.deltas.push(now - probe.last);
-      probe.rows.push(document.querySelectorAll('[aria-label="orders.row"]').length);
-    }
+    if (probe.recording && probe.last) probe.deltas.push(now - probe.last);
+    if (probe.counting) probe.rows.push(document.querySelectorAll('[aria-label="orders.row"]').length);
     probe.last = now;
     requestAnimationFrame(frame);
   };
@@ -62,7 +65,7 @@ const PROBE = `
 })();
 `;
 
-type Probe = { recording: boolean; deltas: number[]; rows: number[]; last: number };
+type Probe = { recording: boolean; counting: boolean; deltas: number[]; rows: number[]; last: number };
 
 async function placeOrders(server: DemoServer, count: number): Promise<void> {
   const login = await fetch(`${server.url}/api/auth/login`, {
@@ -144,6 +147,26 @@ async function wheelToEnd(page: Page, step: number): Promise<number> {
   }
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printHeaviest(profile: CpuProfile): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame || ['(idle)', '(program)', '(root)'].includes(frame.functionName)) return;
+    const key = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  console.log('Heaviest functions (self ms over the profiled run):');
+  console.table(top.map(([name, ms]) => ({ function: name, 'self ms': Number(ms.toFixed(2)) })));
+}
+
 async function main(): Promise<void> {
   if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
@@ -176,8 +199,15 @@ async function main(): Promise<void> {
     await wheelToEnd(page, STEP);
     await wheelToEnd(page, -STEP);
 
-    const runs: { p95: number; median: number; missed: number; rowsMedian: number; rowsMax: number; frames: number; steps: number }[] = [];
+    const runs: { p95: number; median: number; missed: number; frames: number; steps: number }[] = [];
+    const cdp = await context.newCDPSession(page);
     for (let run = 0; run < RUNS; run += 1) {
+      const profiling = values.profile !== undefined && run === 0;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await page.evaluate(() => {
         const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
         probe.deltas = [];
@@ -186,21 +216,37 @@ async function main(): Promise<void> {
         probe.recording = true;
       });
       const steps = (await wheelToEnd(page, STEP)) + (await wheelToEnd(page, -STEP));
-      const { deltas, rows } = await page.evaluate(() => {
+      const deltas = await page.evaluate(() => {
         const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
         probe.recording = false;
-        return { deltas: probe.deltas, rows: probe.rows };
+        return probe.deltas;
       });
+      if (profiling) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        writeFileSync(values.profile as string, JSON.stringify(profile));
+        printHeaviest(profile);
+      }
       runs.push({
         p95: percentile(deltas, 0.95),
         median: median(deltas),
         missed: deltas.filter((delta) => delta > 1.5 * FRAME_MS).length / Math.max(1, deltas.length),
-        rowsMedian: median(rows),
-        rowsMax: Math.max(...rows),
         frames: deltas.length,
         steps,
       });
     }
+    // The rows mounted, in a pass of their own (not timed).
+    await page.evaluate(() => {
+      const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
+      probe.rows = [];
+      probe.counting = true;
+    });
+    await wheelToEnd(page, STEP);
+    await wheelToEnd(page, -STEP);
+    const rows = await page.evaluate(() => {
+      const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
+      probe.counting = false;
+      return probe.rows;
+    });
     const listed = await page.evaluate(() => document.querySelectorAll('[aria-label="orders.row"]').length);
     // The heights of the rows in the page (a stop order's row has a second line), for information.
     const heights = await page.evaluate(() => {
@@ -221,9 +267,9 @@ async function main(): Promise<void> {
         'frame ms median': Number(entry.median.toFixed(2)),
         'frame ms p95': Number(entry.p95.toFixed(2)),
         'frames missed': `${(entry.missed * 100).toFixed(1)} %`,
-        'rows mounted (median, max)': `${entry.rowsMedian}, ${entry.rowsMax}`,
       })),
     );
+    console.log(`rows mounted while scrolling (a pass of its own): median ${median(rows)}, max ${Math.max(...rows)}`);
     console.log(`rows in the page at the end: ${listed}; their heights (px: rows): ${JSON.stringify(heights)}`);
 
     const p95s = runs.map((entry) => entry.p95);
@@ -256,10 +302,10 @@ async function main(): Promise<void> {
       {
         figure: 'orders blotter scroll: rows mounted, median',
         budget: 'information',
-        result: median(runs.map((entry) => entry.rowsMedian)),
+        result: median(rows),
         unit: 'rows',
         met: null,
-        spread: spreadOf(runs.map((entry) => entry.rowsMedian)),
+        spread: { min: Math.min(...rows), max: Math.max(...rows), runs: rows.length },
       },
     ];
     report('ordersScroll', figures);

@@ -48,12 +48,27 @@ export function statusBarParts(order: ListedOrder): StatusBarParts {
   return { top: getColor(stateText(order.state)), bottom: 'green', fraction: filledShare(order) };
 }
 
+/**
+ * The style of a part of the bar, made once for each share and colour: rows come and go as the
+ * list scrolls, and a style made once is drawn as a class rather than set on each element.
+ */
+const partStyles = new Map<string, { flex: number; backgroundColor: string }>();
+function partStyle(flex: number, backgroundColor: string): { flex: number; backgroundColor: string } {
+  const key = `${flex}|${backgroundColor}`;
+  let style = partStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ part: { flex, backgroundColor } }).part;
+    partStyles.set(key, style);
+  }
+  return style;
+}
+
 export function OrderStatusBar({ order }: { order: ListedOrder }) {
   const { top, bottom, fraction } = statusBarParts(order);
   return (
     <View style={local.bar} testID="orders.statusBar">
-      <View style={{ flex: 1 - fraction, backgroundColor: top }} testID="orders.statusBar.top" />
-      <View style={{ flex: fraction, backgroundColor: bottom }} testID="orders.statusBar.bottom" />
+      <View style={partStyle(1 - fraction, top)} testID="orders.statusBar.top" />
+      <View style={partStyle(fraction, bottom)} testID="orders.statusBar.bottom" />
     </View>
   );
 }
