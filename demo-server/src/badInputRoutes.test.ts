@@ -100,8 +100,9 @@ function send(
   method: string,
   body: Buffer | string | undefined,
   headers: Record<string, string | number> = {},
+  base = server.url,
 ): Promise<{ status: number; type: string; json: any; closed?: boolean }> {
-  const url = new URL(path, server.url);
+  const url = new URL(path, base);
   return new Promise((resolve, reject) => {
     const request = http.request(
       { host: url.hostname, port: url.port, path: url.pathname + url.search, method, headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Length': Buffer.byteLength(body) }), ...headers } },
@@ -231,4 +232,73 @@ it('takes a body whose texts are whole UTF-8 beyond ASCII, with or without a byt
     expect(answer.status).toBe(200);
     expect((await server.control('/control/activitylog')).entries.map((entry: { message: string }) => entry.message)).toContain(message);
   }
+});
+
+describe('the control endpoint', () => {
+  const TOKEN = 'control-token-for-bad-input';
+  let instance: Awaited<ReturnType<typeof createDemoServer>>;
+  let base: string;
+  beforeAll(async () => {
+    instance = await createDemoServer({ print: () => undefined, controlToken: TOKEN });
+    base = await instance.control!.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => instance?.close());
+
+  /** The control routes as METHOD and full path, from its router. */
+  function controlRoutes(): string[] {
+    const routes: string[] = [];
+    const parents: string[] = [];
+    for (const line of instance.control!.printRoutes({ commonPrefix: false }).split('\n')) {
+      const match = /^((?:│   |    )*)(?:├── |└── )(\S+) \(([^)]+)\)$/.exec(line);
+      if (!match) continue;
+      parents.length = match[1].length / 4;
+      const path = parents.join('') + match[2];
+      parents.push(match[2]);
+      for (const method of match[3].split(', ')) if (method !== 'HEAD' && path !== '*') routes.push(`${method} ${path}`);
+    }
+    return routes.sort();
+  }
+
+  const withToken = (method: string, url: string, payload?: string | Buffer, headers: Record<string, string> = {}) =>
+    send(url, method, payload, { 'x-control-token': TOKEN, ...headers }, base);
+
+  it('refuses every route without the token with 401 and a JSON error', async () => {
+    for (const route of controlRoutes()) {
+      const [method, url] = route.split(' ');
+      const answer = await send(url, method, method === 'POST' ? '{}' : undefined, method === 'POST' ? JSON_TYPE : {}, base);
+      expect({ route, status: answer.status }).toEqual({ route, status: 401 });
+      expect(typeof answer.json?.error).toBe('string');
+    }
+  });
+
+  it('answers every POST route given hostile bodies with a refusal and a JSON error, and keeps serving', async () => {
+    // Bodies every route refuses when it reads them (the shape ones only where the route reads a body).
+    const bodies: [string, string | Buffer, 'any' | 'shape'][] = [
+      ['not JSON', '{"symbol":', 'any'],
+      ['a "__proto__" member', '{"__proto__":{"polluted":true}}', 'any'],
+      ['a constructor with a prototype', '{"constructor":{"prototype":{"polluted":true}}}', 'any'],
+      ['nesting 5,000 deep', `{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`, 'any'],
+      ['invalid UTF-8', Buffer.concat([Buffer.from('{"symbol":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]), 'any'],
+      ['a JSON list', '[1,2]', 'shape'],
+      ['a JSON text', '"text"', 'shape'],
+      ['numbers as texts', '{"symbol":5,"mid":"1.2","advanceMs":"10","freeze":"yes","active_internal_id":7,"paused":"no","symbols":"x"}', 'shape'],
+    ];
+    // Commands that need no body: the evaluation takes none, and a reset reads only an optional
+    // `scenario` member (without one it goes back to the scenario of the start).
+    const BODYLESS = new Set(['/control/orders/evaluate', '/control/reset']);
+    let sent = 0;
+    for (const route of controlRoutes().filter((entry) => entry.startsWith('POST '))) {
+      const url = route.slice('POST '.length);
+      for (const [name, body, kind] of bodies) {
+        if (kind === 'shape' && BODYLESS.has(url)) continue;
+        sent += 1;
+        const answer = await withToken('POST', url, body, JSON_TYPE);
+        expect({ route, name, status: answer.status >= 400 && answer.status < 500 ? 'refused' : answer.status }).toEqual({ route, name, status: 'refused' });
+        expect({ route, name, error: typeof answer.json?.error }).toEqual({ route, name, error: 'string' });
+      }
+    }
+    recordReliability('actionsFuzzed', sent, 'demo server bad control bodies');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await withToken('GET', '/control/sessions')).status).toBe(200);
+  });
 });
