@@ -3,8 +3,8 @@
  * in the settings, an order sent from the ticket, the tabs visited (each a route change in the
  * activity log), sign-out. Everything the session leaves where others can read it is collected:
  * the console, the remote log collector's messages, the activity log, every request's address, and
- * the browser's storage (localStorage, sessionStorage, IndexedDB and the cookies that script can
- * read) while signed in and after sign-out. None of it may hold the password, the one-time
+ * the browser's storage (localStorage, sessionStorage, IndexedDB, the cache storage and the
+ * cookies that script can read) while signed in and after sign-out. None of it may hold the password, the one-time
  * password, the session cookie's value, the session id or the log collector's access key. The
  * request bodies and headers that carry the session (and the sign-in body that carries the
  * password) are the one place they belong, so they are not scanned.
@@ -70,6 +70,15 @@ async function storageOf(page: Page, when: string): Promise<Place[]> {
       }
     }
     keep('document.cookie', document.cookie);
+    if (typeof caches !== 'undefined') {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          keep(`CacheStorage ${name}`, { url: request.url, body: response ? await response.text() : '' });
+        }
+      }
+    }
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
