@@ -259,10 +259,10 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
           await expectBlotterMatchesServer(page, sent);
         }
         if (set.name === 'cut bodies' && rounds === 0) {
-          // An order booked whose answer is cut short: whatever the banner says, it does not stay
-          // pending, and the order is neither lost nor sent again.
+          // An order booked whose answer is cut short: its outcome is not known (it is no failure),
+          // and the order is neither lost nor sent again.
           await setFaults([{ path: '/api/orders', malformedRate: 1 }]);
-          await sendOrder(page, /^(?!We're placing your order)./);
+          await sendOrder(page, /^Outcome not known: check Orders$/);
           sent += 1;
           cutAnswerBanner = await page.getByLabel('notification.text', { exact: true }).first().innerText();
           await setFaults([]);

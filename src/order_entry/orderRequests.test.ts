@@ -199,7 +199,6 @@ describe('placeTrade', () => {
     ['an answer without the new order', { body: { data: {} } }, 'Error: The answer carries no order identifier'],
     ['a failure status', { status: 500, body: { error: 'boom' } }, 'Error: Server response error (500)'],
     ['a missing endpoint', { status: 404, body: {} }, 'Error: Host not found (404)'],
-    ['a body that is not JSON', { body: '{"data":{"new_int' }, 'Error: '],
   ])('%s ends in the error banner and leaves the ticket as it was', async (_what, answer, description) => {
     server.answer('/api/orders', answer);
     const target = store();
@@ -333,6 +332,8 @@ describe('an order whose answer never comes', () => {
     ['the answer held past the time limit', () => held({ body: { data: { new_internal_id: 'ORD-LATE' } } }), 'unknown', unknown(ORDER_OUTCOME_UNKNOWN_TEXT)],
     ['a failure status', () => ({ answer: { status: 500, body: {} } }), 'failed', { type: 'ERROR', message: 'Error occurred while placing order: Error: Server response error (500)' }],
     ['a refusal', () => ({ answer: refusal }), 'failed', { type: 'ERROR', message: 'Error occurred while placing order: Error: Order refused by the desk' }],
+    ['a success status with a body cut short', () => ({ answer: { body: '{"data":{"new_int' } }), 'unknown', unknown(ORDER_OUTCOME_UNKNOWN_TEXT)],
+    ['a success status with a body that is no record', () => ({ answer: { body: '[1]' } }), 'unknown', unknown(ORDER_OUTCOME_UNKNOWN_TEXT)],
     ['a good answer', () => ({ answer: { body: { data: { new_internal_id: 'ORD-9' } } } }), 'ok', { type: 'ORDER_ACK', orderId: 'ORD-9' }],
   ];
 

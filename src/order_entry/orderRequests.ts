@@ -216,14 +216,16 @@ function readOrderAnswer(
   // A request that got no answer is not a failed order. Once it has left, the server may have
   // taken it and only the answer was lost (a connection cut on the way back, an answer slower
   // than the time limit), so calling it failed would invite the trader to send it again and end
-  // with two orders. Only an answer decides: a failure status, a refusal or an unreadable answer
-  // is a failure as before; no answer at all means the outcome is not known, and the trader is
+  // with two orders. Only an answer decides: a failure status or a refusal is a failure as before;
+  // no answer at all means the outcome is not known, and the trader is
   // sent to the orders list, which shows the order if the server has it. The request is never
   // sent again by itself: the server need not recognise a request it has already seen.
-  if (!result.ok && result.noAnswer) return { ok: false, kind: 'unknown', description: `Error: ${result.error}` };
+  // An answer with a success status that cannot be read (a body cut short, or not a record) says
+  // just as little: the server took the request, and whether it booked it is not known.
+  if (!result.ok && (result.noAnswer || result.unreadable)) return { ok: false, kind: 'unknown', description: `Error: ${result.error}` };
   if (!result.ok) return { ok: false, kind: 'failed', description: `Error: ${result.error}` };
   const body = result.value;
-  if (!isRecord(body)) return { ok: false, kind: 'failed', description: 'Error: The answer has an unexpected form' };
+  if (!isRecord(body)) return { ok: false, kind: 'unknown', description: 'Error: The answer has an unexpected form' };
   const data = isRecord(body.data) ? body.data : undefined;
   if (data && present(data.error)) {
     const error = data.error;

@@ -40,6 +40,8 @@ export type ServerResult<T> =
        * arrived whole but could not be read.
        */
       noAnswer?: boolean;
+      /** An answer came whole with a success status, but its body could not be read. */
+      unreadable?: boolean;
     };
 
 export interface RequestSettings {
@@ -122,7 +124,7 @@ async function send<T>(
     if (!reachedServer) return { ok: false, error: errorText(error), unreachable: true, noAnswer: true };
     // An answer whose body was cut off on the way is no answer; one that came whole but is not
     // JSON is (a parse failure, named so on every platform).
-    return isParseFailure(error) ? { ok: false, error: errorText(error) } : { ok: false, error: errorText(error), noAnswer: true };
+    return isParseFailure(error) ? { ok: false, error: errorText(error), unreadable: true } : { ok: false, error: errorText(error), noAnswer: true };
   };
 
   try {
