@@ -492,7 +492,6 @@ async function main(): Promise<void> {
     const tenScript = ten.of((row) => row.scriptMedianMs);
     const baseScript = base.of((row) => row.scriptMedianMs);
     const tenDrawn = ten.of((row) => row.drawnMedian);
-    const baseDrawn = base.of((row) => row.drawnMedian);
     const figures: BenchFigure[] = [
       {
         figure: `market watch: rows re-rendered per answer, 10 of ${ten.first.symbols} rows changed`,
@@ -501,7 +500,6 @@ async function main(): Promise<void> {
         unit: 'rows',
         // Every run, not only the median one: each answer of each run drew exactly the changed rows.
         met: ten.of((row) => row.drawnMin).every((drawn) => drawn === 10) && ten.of((row) => row.drawnMax).every((drawn) => drawn === 10),
-        baseline: { label: '0 changed', result: median(baseDrawn) },
         spread: spreadOf(tenDrawn),
       },
       {
