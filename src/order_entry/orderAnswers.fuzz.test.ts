@@ -2,7 +2,8 @@
  * Fuzzing of the answers to "orders/create", "orders/replace" and "orders/cancel" against a
  * loopback server: random JSON, shapes near the valid one, deep nesting and texts that are no
  * JSON. No exception escapes; each answer ends as exactly one outcome: the acknowledgement with
- * the server's new identifier, the trading-limit alert, or the error banner with its text.
+ * the server's new identifier, the trading-limit alert, the error banner with its text, or (for a
+ * body that is no readable record) the banner saying that the outcome is not known.
  */
 import * as fc from 'fast-check';
 import { Alert } from 'react-native';
@@ -17,7 +18,7 @@ import { operationPath } from '../server/operations';
 import { orderEntryStore } from './__fixtures__/orderEntryStore';
 import { tradeOrderActions } from './orderActions';
 import { updateOrderQuantity } from './orderQuantities';
-import { cancelOrder, placeTrade, replaceOrder, REPLACE_ACK_DELAY, type ReplaceableOrder } from './orderRequests';
+import { cancelOrder, ORDER_OUTCOME_UNKNOWN_TEXT, placeTrade, replaceOrder, REPLACE_ACK_DELAY, type ReplaceableOrder } from './orderRequests';
 
 const server = loopbackServerForFile();
 let alerts: jest.SpyInstance;
@@ -51,6 +52,15 @@ function storeWithOrder(): { store: AppStore; model: ReturnType<typeof selectTra
   return { store, model: selectTrades(store.getState()) };
 }
 
+/** The answer's body as the client reads it; undefined when it is no JSON. */
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(new TextEncoder().encode(body)));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one banner the request left under its identifier (the newest one, made by this request). */
 function banner(store: AppStore) {
   const [newest] = store.getState().notifications.notifications;
@@ -63,7 +73,7 @@ describe.each([
 ] as const)('%s answers', (kind, prefix) => {
   const order: ReplaceableOrder = { chain_id: 'C-1', active_internal_id: 'O-1', sequence: 3, pair: 'EUR/USD', order_type: 'MARKET' } as ReplaceableOrder;
 
-  it('end as the acknowledgement, the trading-limit alert or the error banner', async () => {
+  it('end as the acknowledgement, the trading-limit alert, the error banner or the unknown outcome', async () => {
     let count = 0;
     await fc.assert(
       fc.asyncProperty(answerBody(answer), async (body) => {
@@ -92,8 +102,16 @@ describe.each([
           expect(banner(store)).toMatchObject({ type: 'ORDER_PENDING' });
         } else {
           expect(alerts).not.toHaveBeenCalled();
-          expect(completed).toBe(false);
-          expect(banner(store)).toMatchObject({ type: 'ERROR', message: expect.stringMatching(new RegExp(`^${prefix}Error: .+`)) });
+          // A success status whose body is no readable record leaves the outcome not known (the
+          // server took the request); any other answer that is no acknowledgement is a failure.
+          expect(outcome.kind).toBe(isRecord(parsed(body)) ? 'failed' : 'unknown');
+          if (outcome.kind === 'unknown') {
+            expect(completed).toBe(kind === 'replace');
+            expect(banner(store)).toMatchObject({ type: 'WARN', message: ORDER_OUTCOME_UNKNOWN_TEXT, opens: 'Orders' });
+          } else {
+            expect(completed).toBe(false);
+            expect(banner(store)).toMatchObject({ type: 'ERROR', message: expect.stringMatching(new RegExp(`^${prefix}Error: .+`)) });
+          }
         }
         expect(store.getState().notifications.notifications).toHaveLength(1);
         expectPlainValue(store.getState());
@@ -121,13 +139,7 @@ describe('cancel answers', () => {
           expect(list).toHaveLength(1);
           expect(list[0]).toMatchObject({ type: 'ERROR', message: expect.stringMatching(/^Error cancelling order: Error: .+/) });
         }
-        const value = (() => {
-          try {
-            return JSON.parse(new TextDecoder().decode(new TextEncoder().encode(body)));
-          } catch {
-            return undefined;
-          }
-        })();
+        const value = parsed(body);
         // Only a record that reports no error anywhere is a cancel the server took.
         const refused = (error: unknown) => error !== undefined && error !== null && error !== '' && error !== false;
         expect(taken).toBe(isRecord(value) && !refused(value.error) && !(isRecord(value.data) && refused(value.data.error)));
