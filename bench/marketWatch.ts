@@ -72,9 +72,9 @@ const RENDER_PROBE = `
 (() => {
   const probe = { counting: false, commits: 0, rowsDrawn: 0, bundleType: -1, lastStates: new Map(), drawnRows: new Set() };
   window.__marketProbe = probe;
-  // The row (MarketWatchRow) and its price parts (MarketWatchRowPrice), by the row's index: a
+  // The row (MarketWatchRow) and its price parts (MarketWatchRowPrice, MarketWatchRowSpread), by the row's index: a
   // function component drawn again has a new hook list.
-  const NAMES = new Set(['MarketWatchRow', 'MarketWatchRowPrice']);
+  const NAMES = new Set(['MarketWatchRow', 'MarketWatchRowPrice', 'MarketWatchRowSpread']);
   // Counting starts from the tree as it stands: its states are taken without counting them.
   probe.prime = () => {
     if (probe.root) visit(probe.root.current);

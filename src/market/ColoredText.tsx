@@ -5,11 +5,11 @@
  * animated form of the app's `Text`; `target` is the text's ref, for flashes that run on the
  * platform's elements.
  */
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { AnimatedText } from '../ui/Text';
-import { HostText } from './hostElements';
+import { hostTextElement } from './hostElements';
 import type { DisplayColor, FlashTarget } from './flashTypes';
 
 const NO_COLOR: TextStyle = Object.freeze({});
@@ -37,15 +37,10 @@ export interface ColoredTextProps {
   children?: ReactNode;
 }
 
-function ColoredTextView({ size, accessibilityLabel, style, target, children }: ColoredTextProps) {
+/** The element of a `ColoredText` itself (no component of its own: for displays that draw their texts directly). */
+export function coloredTextElement({ size, accessibilityLabel, style, target, children }: ColoredTextProps): ReactElement {
   const running = typeof (style as TextStyle | undefined)?.color === 'object';
-  if (!running) {
-    return (
-      <HostText size={size} accessibilityLabel={accessibilityLabel} style={style} target={target}>
-        {children}
-      </HostText>
-    );
-  }
+  if (!running) return hostTextElement({ size, accessibilityLabel, style, target, children });
   // The ref travels as a prop to the platform text.
   const ref: Record<string, unknown> = target ? { ref: target } : {};
   return (
@@ -53,6 +48,10 @@ function ColoredTextView({ size, accessibilityLabel, style, target, children }: 
       {children}
     </AnimatedText>
   );
+}
+
+function ColoredTextView(props: ColoredTextProps) {
+  return coloredTextElement(props);
 }
 
 /** Drawn again only when an input changes: of a price whose last figure moved, only that part is. */

@@ -12,19 +12,21 @@
  * - The tenor picker's choice is stored ("CHANGE_CCYPAIR") and ends tenor editing, as its back key
  *   does: the picker closes and the row leaves edit mode.
  *
- * The prices are drawn by the row's price parts (`MarketWatchRowPrice`: bid, spread, ask), each
- * subscribed to the row's own price entry only (by its price symbol, ./priceEntries); the row
- * itself reads, in one subscription, the securities, the spot-only trading option and the pricing
- * type. So a price answer draws again only the price parts of the rows whose prices moved, wakes no
- * other row, and a row is drawn again only when its inputs change in content.
+ * The prices are drawn by the row's price parts (`MarketWatchRowPrice`: bid and ask;
+ * `MarketWatchRowSpread`), each subscribed to the row's own price entry only (by its price symbol,
+ * ./priceEntries) and drawn again only when its own figure changes; each is one component that
+ * draws its page elements itself. The row itself reads, in one subscription, the securities, the
+ * spot-only trading option and the pricing type. So a price answer draws again only the price
+ * parts that moved, wakes no other row, and a row is drawn again only when its inputs change in
+ * content.
  */
 import { MaterialIcons } from '../ui/icons';
 import { createSelector } from '@reduxjs/toolkit';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BKN_DATE } from '../core/constants';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import type { RootState } from '../core/rootReducer';
 import { selectGlobalPricingType, selectSecurities, selectTradingOptions } from '../core/selectors';
 import { TenorKeyboard } from '../order_entry/pickers/TenorKeyboard';
@@ -32,14 +34,15 @@ import { formatQuantity } from '../orders/quantityFormat';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/styles';
 import { ExpandedRowPanel, type ExpandedRowPanelProps } from './ExpandedRowPanel';
-import { FlashingPrice } from './PriceDisplay';
-import { usePriceEntry } from './priceEntries';
+import { useFlash } from './flash';
+import { priceDisplayElement } from './PriceDisplay';
+import { priceEntriesOf, usePriceEntry } from './priceEntries';
 import type { CurrencyInfo } from './priceFormat';
 import { rowPrice, rowSymbol, type RowPrice } from './rowPrice';
 import { RowEditControls } from './RowEditControls';
 import { sameJson } from './sameJson';
 import { SideButton } from './SideButton';
-import { SpreadDisplay } from './SpreadDisplay';
+import { spreadCellElement } from './SpreadDisplay';
 import { changeTenor, disableIsEditing, setIsEditing, showExpanded as setShowExpanded, type WatchListRow } from './watchLists';
 
 /** The parameters the ticket is opened with. */
@@ -101,21 +104,39 @@ interface RowPriceProps {
   index: number;
 }
 
-/** One price part of a row: the bid or the ask (a flashing price) or the spread. */
+const PART_MEMBERS = { bid: 'bid_price', ask: 'ask_price', spread: 'spread' } as const;
+
+/**
+ * One figure of a row's prices (bid, ask or spread), read through the subscription to the row's
+ * price entry: a part is drawn again only when its own figure changes (a spread that stays as
+ * the book moves is not).
+ */
+function usePartFigure(part: RowPriceProps['part'], symbol: string, quantity: number | string | undefined, pricingType: string | undefined): number | undefined {
+  const { subscribe, read } = priceEntriesOf(useAppStore()).source(symbol);
+  const readFigure = useCallback(() => rowPrice(read(), pricingType, quantity)[PART_MEMBERS[part]], [read, pricingType, quantity, part]);
+  return useSyncExternalStore(subscribe, readFigure, readFigure);
+}
+
+/**
+ * One price of a row, the bid or the ask, flashing as it moves: one component that draws the
+ * price's elements itself.
+ */
 function MarketWatchRowPriceView({ part, symbol, quantity, pricingType, currencyInfo }: RowPriceProps) {
-  const price = useRowPrice(symbol, quantity, pricingType);
-  if (part === 'spread') return <SpreadDisplay spread={price.spread} currencyInfo={currencyInfo} />;
-  return (
-    <FlashingPrice
-      id={`marketWatch.${part}`}
-      price={part === 'bid' ? price.bid_price : price.ask_price}
-      currencyInfo={currencyInfo}
-    />
-  );
+  const price = usePartFigure(part, symbol, quantity, pricingType);
+  const flash = useFlash(price);
+  return priceDisplayElement({ id: `marketWatch.${part}`, price, currencyInfo, colorPipsOnwards: true, color: flash.color, colorTarget: flash.target });
 }
 // Named for the tools that follow drawings (names of functions do not survive a production build).
 MarketWatchRowPriceView.displayName = 'MarketWatchRowPrice';
 const MarketWatchRowPrice = memo(MarketWatchRowPriceView);
+
+/** The spread of a row, flashing as it changes, drawn the same way. */
+function MarketWatchRowSpreadView({ symbol, quantity, pricingType, currencyInfo }: RowPriceProps) {
+  const spread = usePartFigure('spread', symbol, quantity, pricingType);
+  return spreadCellElement(spread, currencyInfo, useFlash(spread));
+}
+MarketWatchRowSpreadView.displayName = 'MarketWatchRowSpread';
+const MarketWatchRowSpread = memo(MarketWatchRowSpreadView);
 
 type RowExpandedPanelProps = Omit<ExpandedRowPanelProps, 'rowPrice'> & { symbol: string; pricingType?: string };
 
@@ -190,7 +211,7 @@ function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
           <MarketWatchRowPrice part="bid" symbol={symbol} quantity={quantity} pricingType={pricingType} currencyInfo={currencyInfo} index={index} />
         </SideButton>
         <View style={styles.spread}>
-          <MarketWatchRowPrice part="spread" symbol={symbol} quantity={quantity} pricingType={pricingType} currencyInfo={currencyInfo} index={index} />
+          <MarketWatchRowSpread part="spread" symbol={symbol} quantity={quantity} pricingType={pricingType} currencyInfo={currencyInfo} index={index} />
         </View>
         <SideButton side="BUY" onPress={() => openTicket('BUY')} onLongPress={longPress} style={styles.side}>
           <MarketWatchRowPrice part="ask" symbol={symbol} quantity={quantity} pricingType={pricingType} currencyInfo={currencyInfo} index={index} />

@@ -13,12 +13,12 @@
  * when an `id` is given; the row's test id is "price". With no price the pips place shows "-".
  * Drawn again only when an input changes.
  */
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { textStyle } from '../ui/styles';
-import { colorStyleOf, ColoredText } from './ColoredText';
-import { HostView } from './hostElements';
+import { coloredTextElement, colorStyleOf } from './ColoredText';
+import { hostViewElement } from './hostElements';
 import type { DisplayColor, FlashTarget } from './flashTypes';
 import { withFlash } from './withFlash';
 import { formatAverageSpotPrice, formatSpotPrice, formatUnrounded, type CurrencyInfo } from './priceFormat';
@@ -60,7 +60,11 @@ function label(id: string | undefined, name: string): string {
   return id ? `${id}.${name}` : name;
 }
 
-function PriceDisplayView({
+/**
+ * The elements of a price display for these inputs, drawn directly (no component per part): for
+ * the displays that draw a price as one component, such as a market watch row's prices.
+ */
+export function priceDisplayElement({
   price,
   currencyInfo,
   isAverage = false,
@@ -72,29 +76,29 @@ function PriceDisplayView({
   position,
   colorPipsOnwards = false,
   colorTarget,
-}: PriceDisplayProps) {
+}: PriceDisplayProps): ReactElement {
   const format = isAverage ? formatAverageSpotPrice : unrounded ? formatUnrounded : formatSpotPrice;
   const { start, pips, end } = format(currencyInfo, priceNumber(price));
   const coloured: StyleProp<TextStyle> = colorStyleOf(color);
-  return (
-    <HostView testID="price" style={rowStyleOf(position)}>
-      {colorPipsOnwards ? (
-        <ColoredText size={textSize} accessibilityLabel={label(id, 'price.prefix')} style={colorStyleOf(PLAIN_COLOR)}>
-          {start}
-        </ColoredText>
-      ) : (
-        <ColoredText size={textSize} accessibilityLabel={label(id, 'price.prefix')} style={coloured} target={colorTarget}>
-          {start}
-        </ColoredText>
-      )}
-      <ColoredText size={pipsSize} accessibilityLabel={label(id, 'price.pips')} style={coloured} target={colorTarget}>
-        {start || pips || end ? pips : '-'}
-      </ColoredText>
-      <ColoredText size={textSize} accessibilityLabel={label(id, 'price.suffix')} style={coloured} target={colorTarget}>
-        {end}
-      </ColoredText>
-    </HostView>
+  return hostViewElement(
+    rowStyleOf(position),
+    'price',
+    colorPipsOnwards
+      ? coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.prefix'), style: colorStyleOf(PLAIN_COLOR), children: start })
+      : coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.prefix'), style: coloured, target: colorTarget, children: start }),
+    coloredTextElement({
+      size: pipsSize,
+      accessibilityLabel: label(id, 'price.pips'),
+      style: coloured,
+      target: colorTarget,
+      children: start || pips || end ? pips : '-',
+    }),
+    coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.suffix'), style: coloured, target: colorTarget, children: end }),
   );
+}
+
+function PriceDisplayView(props: PriceDisplayProps) {
+  return priceDisplayElement(props);
 }
 
 export const PriceDisplay = memo(PriceDisplayView);

@@ -3,12 +3,12 @@
  * `FlashingSpread`: one small text, accessibility label "marketWatch.spread", that flashes when the
  * spread changes. Both are drawn again only when an input changes.
  */
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colorStyleOf, ColoredText } from './ColoredText';
-import { HostView } from './hostElements';
-import type { DisplayColor, FlashTarget } from './flashTypes';
+import { coloredTextElement, colorStyleOf } from './ColoredText';
+import { HostView, hostViewElement } from './hostElements';
+import type { DisplayColor, Flash, FlashTarget } from './flashTypes';
 import { spreadFormat, type CurrencyInfo } from './priceFormat';
 import { withFlash } from './withFlash';
 
@@ -20,16 +20,28 @@ export interface SpreadTextProps {
   colorTarget?: FlashTarget;
 }
 
-function SpreadTextView({ spread, currencyInfo, color = 'white', colorTarget }: SpreadTextProps) {
-  return (
-    <ColoredText size="s" accessibilityLabel="marketWatch.spread" style={colorStyleOf(color)} target={colorTarget}>
-      {spreadFormat(currencyInfo, spread)}
-    </ColoredText>
-  );
+/** The element of the spread text for these inputs, drawn directly (no component of its own). */
+export function spreadTextElement({ spread, currencyInfo, color = 'white', colorTarget }: SpreadTextProps): ReactElement {
+  return coloredTextElement({
+    size: 's',
+    accessibilityLabel: 'marketWatch.spread',
+    style: colorStyleOf(color),
+    target: colorTarget,
+    children: spreadFormat(currencyInfo, spread),
+  });
+}
+
+function SpreadTextView(props: SpreadTextProps) {
+  return spreadTextElement(props);
 }
 
 /** The spread text with the flash, watching `spread` (the wrapper is memoised itself). */
 export const FlashingSpread = withFlash(SpreadTextView, 'spread', 'FlashingSpread');
+
+/** The elements of the centred spread cell, drawn directly: the spread text in its flash. */
+export function spreadCellElement(spread: number | null | undefined, currencyInfo: CurrencyInfo | null | undefined, flash: Flash): ReactElement {
+  return hostViewElement(styles.cell, undefined, spreadTextElement({ spread, currencyInfo, color: flash.color, colorTarget: flash.target }));
+}
 
 function SpreadDisplayView({ spread, currencyInfo }: { spread?: number | null; currencyInfo?: CurrencyInfo | null }) {
   return (

@@ -1,27 +1,34 @@
-/** The flash on the device: an animation value from 0 to 100 drives the colour (see ./flashTypes). */
-import { useEffect, useMemo, useRef, useState } from 'react';
+/**
+ * The flash on the device (see ./flashTypes): one animation value drives the colour, from 0 up to
+ * 100 for a rise and down to -100 for a fall, through the flash colour at the half way. The colour
+ * is one interpolation kept for the display's life and the run is started after the drawing, so
+ * that a new value draws the display once and sets no state for its flash.
+ */
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash } from './flashTypes';
+import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf, type Flash } from './flashTypes';
+
+const RUN_END = 100;
 
 export function useFlash(value: unknown): Flash {
   const [progress] = useState(() => new Animated.Value(0));
-  // The flash colour of the latest move, taken while drawing the new value (so that the display is
-  // drawn once per value, already with its colour).
-  const [seen, setSeen] = useState({ value, color: FLASH_BASE_COLOR });
-  const moved = !Object.is(seen.value, value);
-  const flashColor = moved ? flashColorOf(seen.value, value) : seen.color;
-  if (moved) setSeen({ value, color: flashColor });
+  const [color] = useState(() =>
+    progress.interpolate({
+      inputRange: [-RUN_END, -RUN_END / 2, 0, RUN_END / 2, RUN_END],
+      outputRange: [FLASH_BASE_COLOR, FLASH_DOWN_COLOR, FLASH_BASE_COLOR, FLASH_UP_COLOR, FLASH_BASE_COLOR],
+    }),
+  );
+  const previous = useRef(value);
 
-  const first = useRef(true);
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return undefined;
-    }
+    if (Object.is(previous.current, value)) return undefined;
+    const flashColor = flashColorOf(previous.current, value);
+    previous.current = value;
     progress.setValue(0);
     const run = Animated.timing(progress, {
-      toValue: 100,
+      // A move of no direction (from or to no number) runs at white: it shows nothing.
+      toValue: flashColor === FLASH_UP_COLOR ? RUN_END : flashColor === FLASH_DOWN_COLOR ? -RUN_END : 0,
       duration: FLASH_MS,
       easing: Easing.bezier(...FLASH_CURVE),
       useNativeDriver: false,
@@ -30,9 +37,5 @@ export function useFlash(value: unknown): Flash {
     return () => run.stop();
   }, [value, progress]);
 
-  const color = useMemo(
-    () => progress.interpolate({ inputRange: [0, 50, 100], outputRange: [FLASH_BASE_COLOR, flashColor, FLASH_BASE_COLOR] }),
-    [progress, flashColor],
-  );
   return { color };
 }

@@ -4,7 +4,7 @@
  * browser (./hostElements.web) they are page elements whose attributes are worked out once per
  * style, so that a price that ticks costs no style resolution.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text } from '../ui/Text';
@@ -17,12 +17,13 @@ export interface HostViewProps {
   children?: ReactNode;
 }
 
+/** The element of a `HostView` itself (no component of its own: for displays that draw their boxes directly). */
+export function hostViewElement(style: StyleProp<ViewStyle>, testID: string | undefined, ...children: ReactNode[]): ReactElement {
+  return createElement(View, { style, testID }, ...children);
+}
+
 export function HostView({ style, testID, children }: HostViewProps) {
-  return (
-    <View style={style} testID={testID}>
-      {children}
-    </View>
-  );
+  return hostViewElement(style, testID, children);
 }
 
 export interface HostTextProps {
@@ -35,7 +36,8 @@ export interface HostTextProps {
   children?: ReactNode;
 }
 
-export function HostText({ size, accessibilityLabel, style, target, children }: HostTextProps) {
+/** The element of a `HostText` itself (no component of its own: for displays that draw their texts directly). */
+export function hostTextElement({ size, accessibilityLabel, style, target, children }: HostTextProps): ReactElement {
   // The ref travels as a prop to the platform text.
   const ref: Record<string, unknown> = target ? { ref: target } : {};
   return (
@@ -43,4 +45,8 @@ export function HostText({ size, accessibilityLabel, style, target, children }: 
       {children}
     </Text>
   );
+}
+
+export function HostText(props: HostTextProps) {
+  return hostTextElement(props);
 }

@@ -93,9 +93,14 @@ export interface HostViewProps {
   children?: ReactNode;
 }
 
-export function HostView({ style, testID, children }: HostViewProps) {
+/** The element of a `HostView` itself (no component of its own: for displays that draw their boxes directly). */
+export function hostViewElement(style: StyleProp<ViewStyle>, testID: string | undefined, ...children: ReactNode[]): ReactElement {
   const props = viewProps(style, testID ?? '', () => domPropsOf({ style: [bases.view$raw, style], testID }));
-  return createElement('div', props, children);
+  return createElement('div', props, ...children);
+}
+
+export function HostView({ style, testID, children }: HostViewProps) {
+  return hostViewElement(style, testID, children);
 }
 
 export interface HostTextProps {
@@ -106,7 +111,8 @@ export interface HostTextProps {
   children?: ReactNode;
 }
 
-export function HostText({ size = 'm', accessibilityLabel, style, target, children = '' }: HostTextProps) {
+/** The element of a `HostText` itself (no component of its own: for displays that draw their texts directly). */
+export function hostTextElement({ size = 'm', accessibilityLabel, style, target, children = '' }: HostTextProps): ReactElement {
   const props = textProps(style, `${size}\u0000${accessibilityLabel ?? ''}`, () =>
     domPropsOf({ dir: 'auto', accessibilityLabel, style: [bases.text$raw, textStyle(size), style] }),
   );
@@ -114,4 +120,8 @@ export function HostText({ size = 'm', accessibilityLabel, style, target, childr
   const hidden = accessibilityLabel !== undefined && (children === '' || children === null || children === false);
   if (!target && !hidden) return createElement('div', props, children);
   return createElement('div', { ...props, ...(target ? { ref: target } : null), ...(hidden ? { 'aria-hidden': true } : null) }, children);
+}
+
+export function HostText(props: HostTextProps) {
+  return hostTextElement(props);
 }
