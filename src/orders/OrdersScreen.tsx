@@ -42,7 +42,7 @@ export const INITIAL_ROWS = 15;
  * Rows kept mounted: this many screens' worth around the one shown (half above, half below).
  * Rows have one height, so the list places every row without drawing it.
  */
-const WINDOW_SCREENS = 7;
+const WINDOW_SCREENS = 5;
 const ROWS_PER_BATCH = 10;
 
 function orderKey(order: ListedOrder, index: number): string {
