@@ -14,6 +14,7 @@ export interface FlashableProps {
   color?: DisplayColor;
   colorPipsOnwards?: boolean;
   colorTarget?: FlashTarget;
+  colorOnBox?: boolean;
 }
 
 export function withFlash<P extends FlashableProps, K extends keyof P & string>(
@@ -30,6 +31,7 @@ export function withFlash<P extends FlashableProps, K extends keyof P & string>(
         colorPipsOnwards={props.colorPipsOnwards ?? true}
         color={ownColor ? props.color : flash.color}
         colorTarget={ownColor ? props.colorTarget : flash.target}
+        colorOnBox={ownColor ? props.colorOnBox : flash.onBox}
       />
     );
   }
