@@ -124,7 +124,7 @@ function usePartFigure(part: RowPriceProps['part'], symbol: string, quantity: nu
 function MarketWatchRowPriceView({ part, symbol, quantity, pricingType, currencyInfo }: RowPriceProps) {
   const price = usePartFigure(part, symbol, quantity, pricingType);
   const flash = useFlash(price);
-  return priceDisplayElement({ id: `marketWatch.${part}`, price, currencyInfo, colorPipsOnwards: true, color: flash.color, colorTarget: flash.target, colorOnBox: flash.onBox });
+  return priceDisplayElement({ id: `marketWatch.${part}`, price, currencyInfo, colorPipsOnwards: true, color: flash.color, colorTarget: flash.target });
 }
 // Named for the tools that follow drawings (names of functions do not survive a production build).
 MarketWatchRowPriceView.displayName = 'MarketWatchRowPrice';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { Animated, StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { RunPools, useFlash as useBrowserFlash, type Run } from './flash.web';
 import { FLASH_DOWN_COLOR, FLASH_MS, FLASH_UP_COLOR, flashColorOf } from './flashTypes';
@@ -63,34 +63,6 @@ describe('PriceDisplay', () => {
     expect(StyleSheet.flatten(screen.getByLabelText('price.suffix').props.style)).toMatchObject({ fontSize: 11, color: '#123456' });
     expect(colourOf('price.prefix')).toBe('white');
     expect(StyleSheet.flatten(screen.getByTestId('price').props.style).justifyContent).toBe('flex-end');
-  });
-});
-
-// Where the platform's texts take their box's colour, a flashing price runs one element (its box)
-// instead of one per coloured part; elsewhere each coloured part runs and keeps its own colour.
-describe('the flash target of a price', () => {
-  test.each<[string, boolean, number, string]>([
-    ['on its coloured texts', false, 2, '#fff'],
-    ['on its box, the coloured texts taking its colour', true, 1, 'inherit'],
-  ])('%s', async (_case, colorOnBox, targets, partColour) => {
-    const given: unknown[] = [];
-    const colorTarget = (element: unknown) => {
-      if (element) given.push(element);
-    };
-    await render(<PriceDisplay price={1.084567} currencyInfo={EURUSD} color="#fff" colorPipsOnwards colorTarget={colorTarget} colorOnBox={colorOnBox} />);
-    expect(given).toHaveLength(targets);
-    expect([colourOf('price.pips'), colourOf('price.suffix')]).toEqual([partColour, partColour]);
-    // the leading part stays plain either way, and the box carries the colour only when it runs
-    expect(colourOf('price.prefix')).toBe('white');
-    expect(StyleSheet.flatten(screen.getByTestId('price').props.style).color).toBe(colorOnBox ? '#fff' : undefined);
-  });
-
-  test('a running colour (the flash of the device) stays on the texts', async () => {
-    const given: unknown[] = [];
-    const running = new Animated.Value(0).interpolate({ inputRange: [0, 1], outputRange: ['#fff', '#000'] });
-    await render(<PriceDisplay price={1.084567} currencyInfo={EURUSD} color={running} colorPipsOnwards colorTarget={(element) => void (element && given.push(element))} colorOnBox />);
-    expect(given).toHaveLength(2);
-    expect(StyleSheet.flatten(screen.getByTestId('price').props.style).color).toBeUndefined();
   });
 });
 

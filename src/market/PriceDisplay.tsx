@@ -36,11 +36,6 @@ export interface PriceDisplayProps {
   colorPipsOnwards?: boolean;
   /** The ref of each coloured part, where the platform runs the flash on the elements (set by the flash wrapper). */
   colorTarget?: FlashTarget;
-  /**
-   * The flash runs on the display's box (`colorTarget` goes to the box, drawn in `color`, and the
-   * coloured parts take the box's colour): where the platform's texts inherit it (see ./flashTypes).
-   */
-  colorOnBox?: boolean;
 }
 
 const PLAIN_COLOR = String(textStyle('m').color);
@@ -53,25 +48,13 @@ function priceNumber(price: PriceDisplayProps['price']): number | undefined {
 
 const rowStyles = new Map<string, StyleProp<ViewStyle>>();
 
-/**
- * The row's style for an alignment and, for a box that carries the colour of its parts, that
- * colour: one per alignment and colour (the host view keeps its attributes by it).
- */
-function rowStyleOf(position: PriceDisplayProps['position'], boxColor?: string): StyleProp<ViewStyle> {
-  if (position === undefined && boxColor === undefined) return styles.row;
-  const key = `${position ?? ''}\u0000${boxColor ?? ''}`;
-  let style = rowStyles.get(key);
-  if (!style) {
-    const parts: StyleProp<ViewStyle>[] = [styles.row];
-    if (position !== undefined) parts.push({ justifyContent: position });
-    if (boxColor !== undefined) parts.push({ color: boxColor } as ViewStyle);
-    rowStyles.set(key, (style = parts));
-  }
+/** The row's style for an alignment, one per alignment (the host view keeps its attributes by it). */
+function rowStyleOf(position: PriceDisplayProps['position']): StyleProp<ViewStyle> {
+  if (position === undefined) return styles.row;
+  let style = rowStyles.get(position);
+  if (!style) rowStyles.set(position, (style = [styles.row, { justifyContent: position }]));
   return style;
 }
-
-/** The colour of a text that takes its box's. */
-const BOX_COLOR: DisplayColor = 'inherit';
 
 function label(id: string | undefined, name: string): string {
   return id ? `${id}.${name}` : name;
@@ -93,29 +76,24 @@ export function priceDisplayElement({
   position,
   colorPipsOnwards = false,
   colorTarget,
-  colorOnBox = false,
 }: PriceDisplayProps): ReactElement {
   const format = isAverage ? formatAverageSpotPrice : unrounded ? formatUnrounded : formatSpotPrice;
   const { start, pips, end } = format(currencyInfo, priceNumber(price));
-  // The run on the box: the box is drawn in the colour and its coloured parts take it.
-  const onBox = colorOnBox && colorTarget !== undefined && typeof color === 'string';
-  const coloured: StyleProp<TextStyle> = colorStyleOf(onBox ? BOX_COLOR : color);
-  const partTarget = onBox ? undefined : colorTarget;
+  const coloured: StyleProp<TextStyle> = colorStyleOf(color);
   return hostViewElement(
-    rowStyleOf(position, onBox ? (color as string) : undefined),
+    rowStyleOf(position),
     'price',
-    onBox ? colorTarget : undefined,
     colorPipsOnwards
       ? coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.prefix'), style: colorStyleOf(PLAIN_COLOR), children: start })
-      : coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.prefix'), style: coloured, target: partTarget, children: start }),
+      : coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.prefix'), style: coloured, target: colorTarget, children: start }),
     coloredTextElement({
       size: pipsSize,
       accessibilityLabel: label(id, 'price.pips'),
       style: coloured,
-      target: partTarget,
+      target: colorTarget,
       children: start || pips || end ? pips : '-',
     }),
-    coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.suffix'), style: coloured, target: partTarget, children: end }),
+    coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.suffix'), style: coloured, target: colorTarget, children: end }),
   );
 }
 

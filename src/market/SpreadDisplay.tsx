@@ -18,8 +18,6 @@ export interface SpreadTextProps {
   color?: DisplayColor;
   colorPipsOnwards?: boolean;
   colorTarget?: FlashTarget;
-  /** (The spread is one text: its run stays on the text.) */
-  colorOnBox?: boolean;
 }
 
 /** The element of the spread text for these inputs, drawn directly (no component of its own). */
@@ -42,7 +40,7 @@ export const FlashingSpread = withFlash(SpreadTextView, 'spread', 'FlashingSprea
 
 /** The elements of the centred spread cell, drawn directly: the spread text in its flash. */
 export function spreadCellElement(spread: number | null | undefined, currencyInfo: CurrencyInfo | null | undefined, flash: Flash): ReactElement {
-  return hostViewElement(styles.cell, undefined, undefined, spreadTextElement({ spread, currencyInfo, color: flash.color, colorTarget: flash.target }));
+  return hostViewElement(styles.cell, undefined, spreadTextElement({ spread, currencyInfo, color: flash.color, colorTarget: flash.target }));
 }
 
 function SpreadDisplayView({ spread, currencyInfo }: { spread?: number | null; currencyInfo?: CurrencyInfo | null }) {

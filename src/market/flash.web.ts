@@ -1,8 +1,7 @@
 /**
  * The flash in the browser (see ./flashTypes): the colour run is a Web Animation of each coloured
- * element, started again on every new value. The elements are handed over through `target`, the
- * ref of each coloured text, or of a price's box, whose coloured texts then take its colour
- * (`onBox`); nothing is drawn again for the run, no script runs while it plays,
+ * text element, started again on every new value. The elements are handed over through `target`,
+ * the ref of each coloured text; nothing is drawn again for the run, no script runs while it plays,
  * and it sends no events through the page (a CSS animation would send two per run, which the
  * page's event handling would take in one by one).
  *
@@ -13,7 +12,7 @@
  * run goes back to its pool when it ends, when its element flashes in another colour, stops, or
  * leaves the page.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash, type FlashTarget } from './flashTypes';
 
@@ -127,5 +126,5 @@ export function useFlash(value: unknown, pools: RunPools = pagePools): Flash {
     for (const element of elements.current) pools.flash(element, color);
   }, [value, pools]);
 
-  return useMemo(() => ({ color: FLASH_BASE_COLOR, target, onBox: true }), [target]);
+  return { color: FLASH_BASE_COLOR, target };
 }

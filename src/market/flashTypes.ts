@@ -33,12 +33,6 @@ export interface Flash {
   color: DisplayColor;
   /** Where the platform runs the flash on the elements: the ref of each coloured text. */
   target?: FlashTarget;
-  /**
-   * Whether the run may be on the display's box instead (the platform's texts take their box's
-   * colour): a price then gives `target` to its box, and its coloured parts follow it, so that one
-   * element runs instead of one per part.
-   */
-  onBox?: boolean;
 }
 
 /** The flash colour of a move from `previous` to `next`. */

@@ -18,17 +18,12 @@ export interface HostViewProps {
 }
 
 /** The element of a `HostView` itself (no component of its own: for displays that draw their boxes directly). */
-export function hostViewElement(
-  style: StyleProp<ViewStyle>,
-  testID: string | undefined,
-  target: FlashTarget | undefined,
-  ...children: ReactNode[]
-): ReactElement {
-  return createElement(View, target ? { style, testID, ref: target } : { style, testID }, ...children);
+export function hostViewElement(style: StyleProp<ViewStyle>, testID: string | undefined, ...children: ReactNode[]): ReactElement {
+  return createElement(View, { style, testID }, ...children);
 }
 
 export function HostView({ style, testID, children }: HostViewProps) {
-  return hostViewElement(style, testID, undefined, children);
+  return hostViewElement(style, testID, children);
 }
 
 export interface HostTextProps {

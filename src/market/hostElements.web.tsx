@@ -94,18 +94,13 @@ export interface HostViewProps {
 }
 
 /** The element of a `HostView` itself (no component of its own: for displays that draw their boxes directly). */
-export function hostViewElement(
-  style: StyleProp<ViewStyle>,
-  testID: string | undefined,
-  target: FlashTarget | undefined,
-  ...children: ReactNode[]
-): ReactElement {
+export function hostViewElement(style: StyleProp<ViewStyle>, testID: string | undefined, ...children: ReactNode[]): ReactElement {
   const props = viewProps(style, testID ?? '', () => domPropsOf({ style: [bases.view$raw, style], testID }));
-  return createElement('div', target ? { ...props, ref: target } : props, ...children);
+  return createElement('div', props, ...children);
 }
 
 export function HostView({ style, testID, children }: HostViewProps) {
-  return hostViewElement(style, testID, undefined, children);
+  return hostViewElement(style, testID, children);
 }
 
 export interface HostTextProps {

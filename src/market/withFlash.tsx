@@ -14,7 +14,6 @@ export interface FlashableProps {
   color?: DisplayColor;
   colorPipsOnwards?: boolean;
   colorTarget?: FlashTarget;
-  colorOnBox?: boolean;
 }
 
 export function withFlash<P extends FlashableProps, K extends keyof P & string>(
@@ -31,7 +30,6 @@ export function withFlash<P extends FlashableProps, K extends keyof P & string>(
         colorPipsOnwards={props.colorPipsOnwards ?? true}
         color={ownColor ? props.color : flash.color}
         colorTarget={ownColor ? props.colorTarget : flash.target}
-        colorOnBox={ownColor ? props.colorOnBox : flash.onBox}
       />
     );
   }
