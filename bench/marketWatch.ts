@@ -26,14 +26,14 @@
 //
 // Needs a web build (`npm run export:web`, or `--web-root` naming another export). Not a test:
 // it never fails on timing.
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type Page, type Route } from 'playwright-core';
+import { type Browser, type Page, type Route } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
 import { DEMO_USERS, startDemoServer } from '../test/demoServer';
 import { median, percentile, report, spreadOf, type BenchFigure } from './lib/report';
+import { launchChromium, requireWebBuild } from './lib/browser';
 
 const { values } = parseArgs({
   options: {
@@ -429,14 +429,9 @@ const range = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
-  }
+  requireWebBuild(WEB_ROOT);
   const demo = await startDemoServer({ webRoot: WEB_ROOT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   try {
     // One default watch list of ROWS rows: the desk's pairs at spot, then at one week.
     const securities = await (async () => {

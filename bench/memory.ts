@@ -22,15 +22,15 @@
 //   npx tsx bench/memory.ts [--web-root dist] [--minutes 30] [--real] [--order-every 5] [--orders-through ticket|api]
 //
 // Not a test: it never fails on its figures (exit code 0 once it has measured).
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
 import { apiSession, placeOrder } from '../e2e/demoApi';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { report, type BenchFigure } from './lib/report';
+import { launchChromium, requireWebBuild } from './lib/browser';
 
 const { values } = parseArgs({
   options: {
@@ -236,19 +236,14 @@ async function openTab(page: Page, tab: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
-  }
+  requireWebBuild(WEB_ROOT);
   const bundleDir = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
   const bundles = new Map(
     readdirSync(bundleDir)
       .filter((file) => file.endsWith('.js'))
       .map((file) => [file, readFileSync(path.join(bundleDir, file), 'utf8').split('\n')] as const),
   );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   const figures: BenchFigure[] = [];
   try {
     // With orders sent now and then, and polling alone: the orders' own records and rows are data

@@ -28,14 +28,13 @@
 //   npx tsx bench/network.ts [--web-root dist] [--seconds 8] [--latency 1500]
 //
 // Not a test: it never fails on timing (exit code 0 once it has measured).
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { type Browser, type Page, type Request } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { median, report, spreadOf, type BenchFigure } from './lib/report';
+import { launchChromium, requireWebBuild } from './lib/browser';
 
 const { values } = parseArgs({
   options: {
@@ -363,14 +362,9 @@ async function bannerOverNewTab(browser: Browser, demo: DemoServer): Promise<Ben
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
-  }
+  requireWebBuild(WEB_ROOT);
   const demo = await startDemoServer({ webRoot: WEB_ROOT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   const figures: BenchFigure[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

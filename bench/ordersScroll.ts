@@ -15,14 +15,14 @@
 //   npx tsx bench/ordersScroll.ts [--web-root dist] [--orders 5000] [--runs 3] [--step 200]
 //
 // Not a test: it never fails on timing (exit code 0 whenever it measured).
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Locator, type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { median, percentile, report, spreadOf, type BenchFigure } from './lib/report';
+import { type CpuProfile, launchChromium, printHeaviest, requireWebBuild } from './lib/browser';
 
 const { values } = parseArgs({
   options: {
@@ -147,35 +147,10 @@ async function wheelToEnd(page: Page, step: number): Promise<number> {
   }
 }
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function printHeaviest(profile: CpuProfile): void {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)?.callFrame;
-    if (!frame || ['(idle)', '(program)', '(root)'].includes(frame.functionName)) return;
-    const key = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-  });
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
-  console.log('Heaviest functions (self ms over the profiled run):');
-  console.table(top.map(([name, ms]) => ({ function: name, 'self ms': Number(ms.toFixed(2)) })));
-}
-
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
-  }
+  requireWebBuild(WEB_ROOT);
   const demo = await startDemoServer({ webRoot: WEB_ROOT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   try {
     const placeStart = Date.now();
     await placeOrders(demo, ORDERS);

@@ -13,14 +13,13 @@
 //
 // Needs a web build (`npm run export:web`, or `--web-root` naming another export). Not a test:
 // it never fails on timing (exit code 0 when it measured).
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
 import { DEMO_USERS, startDemoServer } from '../test/demoServer';
 import { median, report, spreadOf } from './lib/report';
+import { launchChromium, requireWebBuild } from './lib/browser';
 
 const { values } = parseArgs({
   options: {
@@ -134,9 +133,7 @@ async function measureRun(browser: Browser, url: string): Promise<Run> {
 const ms = (value: number) => Math.round(value);
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
-  }
+  requireWebBuild(WEB_ROOT);
   // A desk whose default watch list is its first PAIRS pairs at spot.
   const desk = await startDemoServer({ webRoot: WEB_ROOT });
   let pairs: string[];
@@ -160,10 +157,7 @@ async function main(): Promise<void> {
   };
 
   const demo = await startDemoServer({ webRoot: WEB_ROOT, scenario });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   try {
     // One run first, not counted: the server and the browser's caches warm up.
     await measureRun(browser, demo.url);

@@ -21,18 +21,18 @@
 //   npx tsx bench/ticketKeys.ts [--web-root dist] [--runs 3] [--presses 60] [--profile FILE]
 //
 // Not a test: it never fails on timing (exit code 0 whenever it measured).
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { type CDPSession, type Locator, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
 import { formatQuantity } from '../src/orders/quantityFormat';
 import { pressDigit, unitProduct } from '../src/order_entry/quantityPadKeys';
 import { quantityValidator } from '../src/order_entry/quantityValidator';
 import { getButtonText } from '../src/order_entry/tradeButtonText';
 import { DEMO_USERS, startDemoServer } from '../test/demoServer';
 import { median, percentile, report, spreadOf, type BenchFigure } from './lib/report';
+import { type CpuProfile, launchChromium, printHeaviest, requireWebBuild } from './lib/browser';
 
 const { values } = parseArgs({
   options: {
@@ -307,26 +307,6 @@ async function run(page: Page, ticket: Ticket, presses: number, counting = false
   return result;
 }
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function printHeaviest(profile: CpuProfile): void {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)?.callFrame;
-    if (!frame || ['(idle)', '(program)', '(root)'].includes(frame.functionName)) return;
-    const key = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-  });
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log('Heaviest functions (self ms over the profiled run):');
-  console.table(top.map(([name, ms]) => ({ function: name, 'self ms': Number(ms.toFixed(2)) })));
-}
-
 function summary(name: string, runs: RunResult[]) {
   const pick = (which: Exclude<keyof RunResult, 'acted'>, of: (values: number[]) => number) => runs.map((result) => of(result[which]));
   return {
@@ -340,14 +320,9 @@ function summary(name: string, runs: RunResult[]) {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run export:web\` or name one with --web-root.`);
-  }
+  requireWebBuild(WEB_ROOT);
   const demo = await startDemoServer({ webRoot: WEB_ROOT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await context.addInitScript({ content: PROBE });
@@ -375,7 +350,7 @@ async function main(): Promise<void> {
         if (profiling) {
           const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
           writeFileSync(values.profile as string, JSON.stringify(profile));
-          printHeaviest(profile);
+          printHeaviest(profile, 25);
         }
       }
     }

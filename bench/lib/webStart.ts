@@ -1,9 +1,7 @@
 // A cold start of the web build in Chromium, up to the moment the sign-in screen takes input:
 // the user-name field is in the page, has the focus and a typed character lands in it. Shared by
 // the start-up and bundle-size benchmarks.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { findChromium } from '../../e2e/chromium';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export const USERNAME_FIELD = 'input[aria-label="username.input"]';
 
@@ -45,12 +43,7 @@ const START_PROBE = `
 })();
 `;
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-}
+export { launchChromium } from './browser';
 
 /**
  * Loads `url` in a new page of `context` (a fresh context is a cold load: no cache, no storage)
