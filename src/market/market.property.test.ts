@@ -215,6 +215,7 @@ describe('actions built without their creators, and odd outside data (found by t
     ['CHANGE_CCYPAIR without a payload', { type: 'CHANGE_CCYPAIR' }],
     ['CHANGE_QUANTITY with a text', { type: 'CHANGE_QUANTITY', payload: 'x' }],
     ['VALIDATE_MARKET_WATCH without a payload', { type: 'VALIDATE_MARKET_WATCH' }],
+    ['VALIDATE_MARKET_WATCH naming a row\'s pair with no record', { type: 'VALIDATE_MARKET_WATCH', payload: { securities: { 'EUR/USD': undefined } } }],
     ['ADD_WATCH_LIST with a record', { type: 'ADD_WATCH_LIST', payload: { name: 'x' } }],
   ])('%s leaves the watch lists as they are', (_name, action) => {
     expect(watchLists.marketWatchReducer(withList, action)).toBe(withList);
