@@ -4,6 +4,7 @@ import type { HttpCookieSupport } from './httpCookiesTypes';
 export const httpCookies: HttpCookieSupport = {
   canSendCookieHeader: true,
   readSetCookie(response) {
-    return response.headers.get('set-cookie') ?? undefined;
+    // An empty header sets no cookie.
+    return response.headers.get('set-cookie') || undefined;
   },
 };

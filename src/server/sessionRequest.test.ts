@@ -33,6 +33,16 @@ describe('session requests', () => {
     expect(request.body).toBe('{"session_id":"S-42","request":"activitylog/log","data":{"a":1}}');
   });
 
+  test.each([
+    ['a cookie', 'sid=1; Path=/; HttpOnly', 'sid=1; Path=/; HttpOnly'],
+    ['a blank header', ' ', undefined],
+  ])('an answer setting %s: the cookie the session keeps', async (_what, header, cookie) => {
+    server.answer('/api/activitylog', { body: {}, headers: { 'set-cookie': header } });
+    const result = await sessionPost(stateFor(server.url), 'activityLog', { request: 'r' });
+    expect(result).toEqual(expect.objectContaining({ ok: true }));
+    expect(result.ok && result.cookie).toBe(cookie);
+  });
+
   test("a body's own session_id replaces the session's and stays first", async () => {
     server.answer('/api/activitylog', { body: {} });
     await sessionPost(stateFor(server.url), 'activityLog', { request: 'r', session_id: 'mine' });
