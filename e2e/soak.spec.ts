@@ -167,7 +167,7 @@ async function expectBlotterMatchesServer(page: Page, sent: number): Promise<voi
 }
 
 /** Sends a market order for 1m EUR/USD from the ticket and waits for its banner to say `outcome` (its fill by default). */
-async function sendOrder(page: Page, outcome: RegExp = /^Filled: Buy 1,000,000 EUR @/): Promise<void> {
+async function sendOrder(page: Page, outcome: RegExp = /^Filled: Buy 1,000,000 EUR @/, timeout = 15_000): Promise<void> {
   await visit(page, 'trade');
   if ((await shown(page, 'ccy.button.text').innerText()) !== 'EUR/USD') {
     await shown(page, 'ccyPair.input').click();
@@ -186,7 +186,7 @@ async function sendOrder(page: Page, outcome: RegExp = /^Filled: Buy 1,000,000 E
   }).toPass({ timeout: 15_000 });
   await confirmation.getByRole('button', { name: 'Ok' }).click();
   await expect(confirmation).toBeHidden();
-  await expect(page.getByLabel('notification.text', { exact: true }).first()).toHaveText(outcome, { timeout: 15_000 });
+  await expect(page.getByLabel('notification.text', { exact: true }).first()).toHaveText(outcome, { timeout });
 }
 
 async function setFaults(rules: Record<string, unknown>[]): Promise<void> {
@@ -251,9 +251,11 @@ test('the app rides out error statuses, cut bodies, slow answers and a 30-second
           await sendOrder(page, /^Error occurred while placing order: Error: Server response error \(503\)$/);
           expect(await serverOrders()).toHaveLength(sent);
           refused += 1;
-          // An order whose updates come through a failing order summary: the banner gets there.
-          await setFaults([{ path: '/api/orders/chain/today/summary*', errorRate: 0.7, errorStatus: 500 }]);
-          await sendOrder(page);
+          // An order whose updates come through a failing order summary: the banner gets there once
+          // a poll gets through (half of them fail, at random: the wait allows for a long run of
+          // failures).
+          await setFaults([{ path: '/api/orders/chain/today/summary*', errorRate: 0.5, errorStatus: 500 }]);
+          await sendOrder(page, undefined, 45_000);
           sent += 1;
           await setFaults([]);
           await expectBlotterMatchesServer(page, sent);

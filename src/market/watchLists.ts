@@ -334,7 +334,7 @@ function validatedRow(row: WatchListRow, securities: Readonly<Record<string, Wat
   if (!isRecord(row) || !Object.prototype.hasOwnProperty.call(securities, row.ccyPair)) return row;
   const security = securities[row.ccyPair];
   // A map that did not come through the action's creator may hold anything under a pair.
-  if (!isRecord(security)) return row;
+  if (!isRecord(security as unknown)) return row;
 
   // A broken date stays as the user chose it.
   if (row.tenor === BKN_DATE && isPresent(row.tenorCode) && isPresent(row.valueDate)) return row;
