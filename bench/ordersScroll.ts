@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { type Locator, type Page } from 'playwright-core';
 
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
+import { apiSession, placeOrder } from '../e2e/demoApi';
 import { median, percentile, report, spreadOf, type BenchFigure } from './lib/report';
 import { type CpuProfile, launchChromium, printHeaviest, requireWebBuild } from './lib/browser';
 
@@ -68,12 +69,7 @@ const PROBE = `
 type Probe = { recording: boolean; counting: boolean; deltas: number[]; rows: number[]; last: number };
 
 async function placeOrders(server: DemoServer, count: number): Promise<void> {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ request: 'auth/login', auth: { ...DEMO_USERS.demo, authType: 'password' } }),
-  });
-  const session = ((await login.json()) as { auth: { session_id: string } }).auth.session_id;
+  const session = await apiSession(server);
   let next = 0;
   const worker = async () => {
     while (next < count) {
@@ -83,33 +79,15 @@ async function placeOrders(server: DemoServer, count: number): Promise<void> {
       const resting = index % RESTING_EVERY === 0;
       // Every other working order is a stop (a row with a second line for the stop price).
       const stop = resting && index % (2 * RESTING_EVERY) === 0;
-      const data = {
+      await placeOrder(server, session, {
         pair,
-        oboFirm: '',
-        traded_ccy: pair.split('/')[0],
         quantity: 1_000_000 + (index % 7) * 250_000,
         side: index % 2 === 0 ? 'BUY' : 'SELL',
         order_type: stop ? 'STOP' : resting ? 'LIMIT' : 'MARKET',
         // Far below (a buy limit, a sell stop) or above (a sell limit, a buy stop) any price of the desk: it stays working.
         limit: resting && !stop ? (index % 2 === 0 ? '0.01' : '9999') : '',
         stop: stop ? (index % 2 === 0 ? '9999' : '0.01') : '',
-        if_done_limit: '',
-        if_done_stop: '',
-        oco_limit: '',
-        oco_stop: '',
-        stop_side: 'BID',
-        tenor: 'SP',
-        tenor_code: 'SP',
-        time_in_force: 'GTC',
-        subAllocation: '',
-      };
-      const response = await fetch(`${server.url}/api/orders`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ session_id: session, request: 'orders/create', session_request_id: `bench${index}`, data }),
       });
-      const body = (await response.json()) as { data?: { new_internal_id?: string } };
-      if (!body.data?.new_internal_id) throw new Error(`order ${index} refused: ${JSON.stringify(body)}`);
     }
   };
   await Promise.all(Array.from({ length: 16 }, worker));
