@@ -15,7 +15,7 @@ import { remoteLog } from '../platform/remoteLog';
 import { credentialStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { logNavigation } from '../server/activityLog';
-import { navigationRef } from '../shell/navigationRef';
+import { navigationRootState } from '../shell/appNavigator';
 
 /** The application's log manager, reading the one store. */
 export const LogManager = createLogManager({
@@ -32,7 +32,7 @@ export const services: AppServices = {
 };
 
 function currentNavigationState(): NavigationStateLike | undefined {
-  return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationStateLike | undefined) : undefined;
+  return navigationRootState() as NavigationStateLike | undefined;
 }
 
 /** The one store of the application. */

@@ -1,74 +1,22 @@
-import { MaterialIcons } from '../ui/icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { memo, useContext } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { memo, useCallback } from 'react';
 
-import { LOGO_PATH } from '../core/constants';
-import { useAppSelector } from '../core/hooks';
-import { navStyles } from './navStyles';
-import { HeaderOverlayContext } from './headerOverlay';
-import { selectIsLoggedIn, selectServerUrl } from '../core/selectors';
-import { selectNotificationList } from '../notifications/notifications';
-import type { RootState } from '../core/rootReducer';
-
-const selectHasNotifications = (state: RootState) => selectNotificationList(state).length > 0;
-
-/**
- * The header's notification overlay, drawn while there are notifications (with none it shows
- * nothing and polls nothing). Its code loads on demand: no notification exists before sign-in.
- */
-function NotificationLayer() {
-  const hasNotifications = useAppSelector(selectHasNotifications);
-  const drawOverlay = useContext(HeaderOverlayContext);
-  return hasNotifications ? drawOverlay() : null;
-}
+import { AppHeaderBar } from './AppHeaderBar';
 
 interface Dispatcher {
   dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void;
 }
 
 /**
- * The app's top bar: menu button (opens the drawer), the server's logo while signed in, and an
- * empty area as wide as the menu's. Redrawn only when the server address or the signed-in flag
+ * The top bar of a navigator's screen (see AppHeaderBar): its menu button opens the drawer
+ * through the screen's navigator. Redrawn only when the server address or the signed-in flag
  * changes.
  */
 function AppHeaderView({ navigation }: { navigation?: Dispatcher }) {
   const fallbackNavigation = useNavigation();
   const navigator = navigation ?? fallbackNavigation;
-  const isLoggedIn = useAppSelector(selectIsLoggedIn);
-  const url = useAppSelector(selectServerUrl);
-  const showLogo = Boolean(url) && isLoggedIn;
-
-  return (
-    <View style={navStyles.header}>
-      <StatusBar style="light" />
-      <View style={navStyles.componentsContainer}>
-        <View style={navStyles.root.header.leftComponent}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="appHeader.menu"
-            hitSlop={8}
-            onPress={() => navigator.dispatch(DrawerActions.openDrawer())}
-          >
-            <MaterialIcons name="menu" color="white" size={25} />
-          </Pressable>
-        </View>
-        <View style={navStyles.root.header.centerComponent}>
-          {showLogo ? (
-            <Image
-              accessibilityLabel="appHeader.logo"
-              source={{ uri: `${url}${LOGO_PATH}` }}
-              resizeMode="contain"
-              style={{ width: '100%', height: '100%' }}
-            />
-          ) : null}
-        </View>
-        <View style={navStyles.root.header.rightComponent} />
-      </View>
-      <NotificationLayer />
-    </View>
-  );
+  const onMenu = useCallback(() => navigator.dispatch(DrawerActions.openDrawer()), [navigator]);
+  return <AppHeaderBar onMenu={onMenu} />;
 }
 
 export const AppHeader = memo(AppHeaderView);

@@ -1,5 +1,15 @@
 import { MaterialIcons } from '../ui/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
@@ -13,8 +23,7 @@ import { customStyles } from '../ui/customStyles';
 import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { readSavedCredentials, requestPushPermission } from './loginScreenActions';
 import { getLoginImageName, loginImageSource } from './loginImage';
-import { appNavigator } from './navigationRef';
-import { useScreenBlur } from './useScreenBlur';
+import { appNavigator } from './appNavigator';
 import { useShownError } from './useShownError';
 import { selectAuthError, selectDomain, selectIsLoggingIn, selectStoredServer } from '../core/selectors';
 
@@ -50,7 +59,44 @@ export interface LoginScreenProps {
   onSignInStart?: () => void;
 }
 
-export function LoginScreen({ onSignInStart }: LoginScreenProps = {}) {
+type FieldName = 'username' | 'password' | 'host';
+
+/** The fields of one drawn sign-in screen. */
+type Fields = Record<FieldName, RefObject<TextInput | null>>;
+
+const FIELD_NAMES: readonly FieldName[] = ['username', 'password', 'host'];
+
+/** Where a text field's caret or selection is, where the platform's field tells it. */
+interface SelectableField {
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
+  setSelectionRange?: (start: number, end: number) => void;
+}
+
+/**
+ * Moves the focus (and the caret or selection) from the focused field of `from`, if any, to the
+ * same field of `to`. Returns whether a field had the focus.
+ */
+function moveFocus(from: Fields, to: Fields): boolean {
+  const focused = FIELD_NAMES.find((name) => from[name].current?.isFocused());
+  if (!focused) return false;
+  const source = from[focused].current as unknown as SelectableField;
+  const { selectionStart: start, selectionEnd: end } = source;
+  const target = to[focused].current;
+  target?.focus();
+  const selectable = target as unknown as SelectableField | null;
+  if (typeof start === 'number' && typeof selectable?.setSelectionRange === 'function') {
+    selectable.setSelectionRange(start, typeof end === 'number' ? end : start);
+  }
+  return true;
+}
+
+/**
+ * The state of the sign-in form and what it does, apart from the drawn screen: the root of the
+ * app keeps it, so that the screen drawn before the navigation and the one inside it are one
+ * form (the same texts, the same sign-in in progress).
+ */
+export function useLoginForm(onSignInStart?: () => void) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const error = useAppSelector(selectAuthError);
@@ -89,9 +135,8 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps = {}) {
     hideError();
   };
 
-  const usernameInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
-  const hostInput = useRef<TextInput>(null);
+  // The fields of the screen drawn last (see LoginView).
+  const fieldsRef = useRef<Fields | null>(null);
 
   // Once, when the screen is first shown: the stored credentials, then the focus on the first
   // empty field.
@@ -100,8 +145,8 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps = {}) {
     const savedServer = () => selectStoredServer(store.getState());
     const focusFirstEmpty = (u: string, p: string) => {
       const host = hostText(hostEditRef.current, savedServer());
-      const first = !u ? usernameInput : !p ? passwordInput : !host ? hostInput : null;
-      first?.current?.focus();
+      const first: FieldName | null = !u ? 'username' : !p ? 'password' : !host ? 'host' : null;
+      if (first) fieldsRef.current?.[first].current?.focus();
     };
     void dispatch(requestPushPermission()).catch(() => undefined);
     dispatch(readSavedCredentials()).then(
@@ -139,7 +184,8 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps = {}) {
     signInRef.current = null;
     setSignIn(null);
   }, []);
-  useScreenBlur(useCallback(() => endSignIn(signInRef.current), [endSignIn]));
+  // Another screen shown over the sign-in screen ends the wait for the sign-in.
+  const onScreenBlur = useCallback(() => endSignIn(signInRef.current), [endSignIn]);
   // An error shown ends the wait (the sign-in's remaining loads settle on their own).
   const waiting = signIn !== null && error === undefined;
   const busy = isLoggingIn || waiting;
@@ -164,6 +210,98 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps = {}) {
     controller?.abort();
     endSignIn(controller);
   };
+
+  return {
+    username,
+    password,
+    passwordVisible,
+    server,
+    shownError,
+    busy,
+    waiting,
+    domain,
+    fieldsRef,
+    editUsername,
+    editPassword,
+    editServer,
+    togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
+    onLogin,
+    onCancel,
+    onScreenBlur,
+  };
+}
+
+export type LoginForm = ReturnType<typeof useLoginForm>;
+
+const LoginFormContext = createContext<LoginForm | null>(null);
+
+/** Keeps the sign-in form for every `LoginScreen` below it. */
+export function LoginFormProvider({ onSignInStart, children }: LoginScreenProps & { children: ReactNode }) {
+  const form = useLoginForm(onSignInStart);
+  return <LoginFormContext.Provider value={form}>{children}</LoginFormContext.Provider>;
+}
+
+/** The sign-in form of the `LoginFormProvider` above, if any. */
+export function useSharedLoginForm(): LoginForm | null {
+  return useContext(LoginFormContext);
+}
+
+export interface LoginScreenViewProps {
+  /**
+   * Called when this screen has been drawn and has taken over the focus from the screen drawn
+   * before it (the one shown before the navigation): that one can go.
+   */
+  onShown?: () => void;
+}
+
+/**
+ * The sign-in screen: the form of the `LoginFormProvider` above when there is one, else a form
+ * of its own.
+ */
+export function LoginScreen({ onSignInStart, onShown }: LoginScreenProps & LoginScreenViewProps = {}) {
+  const shared = useSharedLoginForm();
+  return shared ? <LoginView form={shared} onShown={onShown} /> : <OwnLoginScreen onSignInStart={onSignInStart} />;
+}
+
+function OwnLoginScreen({ onSignInStart }: LoginScreenProps) {
+  const form = useLoginForm(onSignInStart);
+  return <LoginView form={form} />;
+}
+
+function LoginView({ form, onShown }: { form: LoginForm } & LoginScreenViewProps) {
+  const usernameInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const hostInput = useRef<TextInput>(null);
+  const {
+    username,
+    password,
+    passwordVisible,
+    server,
+    shownError,
+    busy,
+    waiting,
+    domain,
+    fieldsRef,
+    editUsername,
+    editPassword,
+    editServer,
+    togglePasswordVisible,
+    onLogin,
+    onCancel,
+  } = form;
+
+  // The screen drawn last takes the form over, with the focus and caret where they were in the
+  // screen drawn before it (which is still drawn at this moment: no key can go astray).
+  useLayoutEffect(() => {
+    const mine: Fields = { username: usernameInput, password: passwordInput, host: hostInput };
+    const previous = fieldsRef.current;
+    fieldsRef.current = mine;
+    if (previous && previous !== mine) moveFocus(previous, mine);
+    onShown?.();
+    return () => {
+      if (fieldsRef.current === mine) fieldsRef.current = null;
+    };
+  }, [fieldsRef, onShown]);
 
   return (
     <ScrollView
@@ -211,7 +349,7 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps = {}) {
             />
             <Button
               accessibilityLabel={passwordVisible ? 'password.hide' : 'password.show'}
-              onPress={() => setPasswordVisible((visible) => !visible)}
+              onPress={togglePasswordVisible}
               style={local.toggle}
             >
               <MaterialIcons name={passwordVisible ? 'visibility-off' : 'visibility'} color="white" size={24} />

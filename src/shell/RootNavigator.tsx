@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, getFocusedRouteNameFromRoute, useNavigation, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
@@ -10,49 +10,26 @@ import { pageLifecycle } from '../platform/pageLifecycle';
 import { logout, signOutOnPageHide } from '../server/signIn';
 import { AppHeader } from './AppHeader';
 import { DrawerPanel } from './DrawerPanel';
-import { LoadingView, loadOnDemand } from './loadOnDemand';
 import { HeaderOverlayContext } from './headerOverlay';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, useSharedLoginForm } from './LoginScreen';
+import { AboutScreen, LockContent, MainContent, NotificationOverlay, OtpScreen } from './onDemandScreens';
 import { ScreenFrame } from './ScreenFrame';
 import { getLoginImageName, loginImageSource } from './loginImage';
-import { appNavigator, navigationRef } from './navigationRef';
+import { appNavigator } from './appNavigator';
+import { navigationRef } from './navigationRef';
 import type { DrawerParamList, RootStackParamList } from './navigationTypes';
 import { navStyles } from './navStyles';
 import { selectDomain, selectIsLoggedIn } from '../core/selectors';
 import { mayLeave, routeCorrection, selectHasSession, sessionView, shownRoutes } from './sessionRoutes';
+import { StartHandOverContext } from './startHandOver';
 import { stackScreenOptions } from './stackOptions';
+import { useScreenBlur } from './useScreenBlur';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Only the sign-in screen is in the code the page loads at start; the others load on demand, all
-// from one module. A sign-in starts loading it: it is evaluated while the server answers, and not
-// while the sign-in screen is starting up or being typed into.
-const onDemandScreens = () => import('./onDemandScreens');
-// The main screen's tabs all carry the header: it stays in place while they load.
-const Main = loadOnDemand(() => onDemandScreens().then((screens) => screens.MainContent), {
-  label: 'main',
-  loading: () => (
-    <>
-      <AppHeader />
-      <LoadingView label="main" />
-    </>
-  ),
-});
-const Lock = loadOnDemand(() => onDemandScreens().then((screens) => screens.LockContent), { label: 'timeout' });
-const Otp = loadOnDemand(() => onDemandScreens().then((screens) => screens.OtpScreen), { label: 'otp' });
-const About = loadOnDemand(() => onDemandScreens().then((screens) => screens.AboutScreen), { label: 'about' });
-// It draws nothing in the bar itself: nothing to show while it loads.
-const notificationOverlay = loadOnDemand(() => onDemandScreens().then((screens) => screens.NotificationOverlay), {
-  label: 'notifications',
-  loading: () => null,
-});
-const drawNotificationOverlay = () => <notificationOverlay.Screen />;
-
-/** Starts loading the screens past the sign-in screen. */
-function preloadSignedInScreens() {
-  // A failure here is met again, and shown, when a screen is opened.
-  for (const screen of [Otp, Main, Lock, About, notificationOverlay]) screen.preload().catch(() => undefined);
-}
+// The navigation's code, and the screens past the sign-in screen with it, load on demand (see
+// AppRoot): the sign-in screen is drawn before, and outside, the navigation.
+const drawNotificationOverlay = () => <NotificationOverlay />;
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -80,11 +57,16 @@ function useLeaveGuard(route: 'OTP' | 'Main' | 'Timeout') {
   );
 }
 
+const noBlurHandler = () => undefined;
+
 function LoginRoute() {
+  const form = useSharedLoginForm();
+  const handOver = useContext(StartHandOverContext);
+  useScreenBlur(form?.onScreenBlur ?? noBlurHandler);
   return (
     <ScreenFrame>
       <AppHeader />
-      <LoginScreen onSignInStart={preloadSignedInScreens} />
+      <LoginScreen onShown={handOver} />
     </ScreenFrame>
   );
 }
@@ -94,7 +76,7 @@ function OtpRoute() {
   return (
     <ScreenFrame>
       <AppHeader />
-      <Otp.Screen />
+      <OtpScreen />
     </ScreenFrame>
   );
 }
@@ -106,14 +88,14 @@ function OtpRoute() {
 function MainRoute() {
   useLeaveGuard('Main');
   const hasSession = useAppSelector(selectHasSession);
-  return <ScreenFrame>{hasSession ? <Main.Screen /> : null}</ScreenFrame>;
+  return <ScreenFrame>{hasSession ? <MainContent /> : null}</ScreenFrame>;
 }
 
 function TimeoutRoute() {
   useLeaveGuard('Timeout');
   return (
     <ScreenFrame>
-      <Lock.Screen />
+      <LockContent />
     </ScreenFrame>
   );
 }
@@ -121,7 +103,7 @@ function TimeoutRoute() {
 function AboutRoute() {
   return (
     <ScreenFrame>
-      <About.Screen />
+      <AboutScreen />
     </ScreenFrame>
   );
 }

@@ -64,17 +64,13 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
     if (Loaded) return <Loaded {...props} />;
     if (failed) {
       return (
-        <View style={[navStyles.screen, local.centred]} accessibilityLabel={`${options.label}.loadFailed`}>
-          <Text style={local.message}>This screen could not be loaded. Please check the connection.</Text>
-          <Button
-            label="Try again"
-            accessibilityLabel={`${options.label}.retry`}
-            onPress={() => {
-              setFailed(false);
-              setAttempt((count) => count + 1);
-            }}
-          />
-        </View>
+        <LoadFailedView
+          label={options.label}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
       );
     }
     return options.loading ? <>{options.loading()}</> : <LoadingView label={options.label} />;
@@ -82,6 +78,16 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
   Screen.displayName = `OnDemand(${options.label})`;
 
   return { Screen, preload };
+}
+
+/** A screen whose code could not be fetched: the message and "Try again" (`onRetry`). */
+export function LoadFailedView({ label, onRetry }: { label: string; onRetry: () => void }) {
+  return (
+    <View style={[navStyles.screen, local.centred]} accessibilityLabel={`${label}.loadFailed`}>
+      <Text style={local.message}>This screen could not be loaded. Please check the connection.</Text>
+      <Button label="Try again" accessibilityLabel={`${label}.retry`} onPress={onRetry} />
+    </View>
+  );
 }
 
 /** The screen's background with a busy indicator in its middle. */

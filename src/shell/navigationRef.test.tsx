@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigator, currentRouteName, isAppRouteName, isRouteShownByName, navigationRef } from './navigationRef';
+import { containerNavigator, currentRouteName, isAppRouteName, isRouteShownByName, navigationRef } from './navigationRef';
 import type { AppRouteName, NavigateArgs } from './navigationTypes';
 
 // The app's navigation tree with plain screens: the navigator only goes by route names and nesting.
@@ -90,15 +90,15 @@ async function go(...steps: (() => void)[]) {
 const navigate =
   <N extends AppRouteName>(...args: NavigateArgs<N>) =>
   () =>
-    appNavigator.navigate<N>(...args);
+    containerNavigator.navigate<N>(...args);
 /** A name from outside the app (a push message) that the types would refuse. */
 const NOWHERE = 'Nowhere' as AppRouteName;
-const popToTop = () => appNavigator.popToTop();
+const popToTop = () => containerNavigator.popToTop();
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-describe('appNavigator', () => {
+describe('containerNavigator', () => {
   test.each([
     // [case, steps, root stack afterwards, route shown at each level]
     ['the second factor', [navigate('OTP')], ['Login', 'OTP'], ['Home', 'OTP']],
@@ -148,9 +148,9 @@ describe('appNavigator', () => {
   test('calls made before the navigation container is ready are ignored', () => {
     expect(navigationRef.isReady()).toBe(false);
     expect(() => {
-      appNavigator.navigate('Main');
-      appNavigator.popToTop();
-      appNavigator.goBack();
+      containerNavigator.navigate('Main');
+      containerNavigator.popToTop();
+      containerNavigator.goBack();
     }).not.toThrow();
     expect(currentRouteName()).toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('Navigation is not ready yet: navigate to Main ignored');

@@ -15,7 +15,7 @@
  *
  * `appNavigator` also satisfies the navigator parameter of `login`, `verifyOtp` and `logout`, so
  * screens and the drawer pass it there; it works whichever navigator currently has the focus. Calls
- * made before the navigation container is ready are ignored (and reported on the console).
+ * made before the navigation is mounted wait for it (see appNavigator.ts).
  *
  * Navigating to a stack route that is already in its stack goes back to it (the existing screen,
  * with its state), otherwise the route is pushed.
@@ -30,12 +30,12 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { NavigationDriver } from './appNavigator';
 import type {
   AppRouteName,
   AppRouteParamList,
   DrawerParamList,
   MainTabsParamList,
-  NavigateArgs,
   OrdersStackParamList,
   RootStackParamList,
   RootStackRouteName,
@@ -58,12 +58,7 @@ export const ROOT_STACK_ROUTES = routeNames<RootStackParamList>()(['Login', 'OTP
 export const TAB_ROUTES = routeNames<MainTabsParamList>()(['Market', 'Trade', 'Orders', 'Positions', 'Settings']);
 export const ORDERS_STACK_ROUTES = routeNames<OrdersStackParamList>()(['Orders', 'OrderDetails']);
 
-/** The navigator handed to sign-in, sign-out, the lock and notification code. */
-export interface AppNavigator {
-  navigate<N extends AppRouteName>(...args: NavigateArgs<N>): void;
-  popToTop(): void;
-  goBack(): void;
-}
+export { appNavigator, type AppNavigator } from './appNavigator';
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
@@ -154,7 +149,11 @@ function navigateTo(name: AppRouteName, params: AppRouteParamList[AppRouteName] 
   }
 }
 
-export const appNavigator: AppNavigator = {
+/**
+ * The navigator of the navigation container: what `appNavigator` is attached to once the
+ * container is ready (calls made before it is ready are ignored, and reported on the console).
+ */
+export const containerNavigator: NavigationDriver = {
   navigate(...[name, params]) {
     if (!ready(`navigate to ${name}`)) return;
     navigateTo(name, params);
@@ -169,6 +168,13 @@ export const appNavigator: AppNavigator = {
   goBack() {
     if (!ready('go back')) return;
     if (navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  openDrawer() {
+    if (!ready('open the drawer')) return;
+    navigationRef.dispatch(DrawerActions.openDrawer());
+  },
+  rootState() {
+    return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   },
 };
 

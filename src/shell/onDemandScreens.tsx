@@ -1,9 +1,9 @@
 /**
- * Everything the sign-in screen does not need, in one module that loads on demand (see
- * loadOnDemand): the main screen with its tabs inside the inactivity container, the lock screen,
- * the one-time-password screen, the about screen and the headers' notification overlay. One
- * module, so that the browser build makes one script of it (modules shared by several such
- * scripts would go into the script the page loads at start).
+ * The screens past the sign-in screen: the main screen with its tabs inside the inactivity
+ * container, the lock screen, the one-time-password screen, the about screen and the headers'
+ * notification overlay. The navigators take them from here; they load on demand with the
+ * navigation (see AppRoot), all in one script (modules shared by several scripts loaded on demand
+ * would go into the script the page loads at start).
  */
 import { InactivityContainer } from '../session/InactivityContainer';
 import { TimeoutScreen } from '../session/TimeoutScreen';

@@ -1,0 +1,99 @@
+/**
+ * The root of the app's screens. The sign-in screen is drawn at once, before and outside the
+ * navigation, whose code (the navigators, the other screens) loads on demand: as soon as the page
+ * is idle after the sign-in screen is up, or at once when something needs it (the header's menu
+ * button, a sign-in navigating). While it loads the user can type; the sign-in form is kept here,
+ * above both, so the texts, the sign-in in progress, the focus and the caret carry over when the
+ * navigation's own sign-in screen takes over (drawn under the first one, which goes once the new
+ * one has the focus).
+ *
+ * On a phone the whole app is one bundle: the import only defers evaluating the navigation.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppHeaderBar } from './AppHeaderBar';
+import { isNavigationAwaited, openDrawer, whenNavigationWanted } from './appNavigator';
+import { LoadFailedView } from './loadOnDemand';
+import { LoginFormProvider, LoginScreen } from './LoginScreen';
+import { navStyles } from './navStyles';
+import { StartHandOverContext } from './startHandOver';
+
+type NavigationModule = typeof import('./navigationRoot');
+
+let pending: Promise<NavigationModule> | undefined;
+
+/** Loads the navigation's code (once; a failed load is tried anew on the next call). */
+function loadNavigation(): Promise<NavigationModule> {
+  pending ??= import('./navigationRoot').catch((error: unknown) => {
+    pending = undefined;
+    throw error;
+  });
+  return pending;
+}
+
+/** Calls `run` once the page (or app) is idle; returns the function that cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/** The sign-in screen with its header, as drawn before the navigation is there. */
+function StartScreen() {
+  return (
+    <View style={[navStyles.screen, StyleSheet.absoluteFill]}>
+      <AppHeaderBar onMenu={openDrawer} />
+      <LoginScreen />
+    </View>
+  );
+}
+
+export function AppRoot() {
+  const [navigation, setNavigation] = useState<NavigationModule | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [startShown, setStartShown] = useState(true);
+
+  // `wanted`: something waits for the navigation, so a failed load is shown ("Try again"); a
+  // load ahead of need that fails is tried again when the navigation is needed.
+  const load = useCallback((wanted: boolean) => {
+    loadNavigation().then(
+      (loaded) => setNavigation(loaded),
+      () => {
+        if (wanted || isNavigationAwaited()) setFailed(true);
+      },
+    );
+  }, []);
+  useEffect(() => whenNavigationWanted(() => load(true)), [load]);
+  useEffect(() => whenIdle(() => load(false)), [load]);
+
+  // A sign-in loads what follows it while the server answers.
+  const onSignInStart = useCallback(() => load(false), [load]);
+  const handOver = useCallback(() => setStartShown(false), []);
+  // A page opened at another screen's address (the about panel) has no sign-in screen to wait for.
+  const onReady = useCallback((routeName: string | undefined) => {
+    if (routeName !== 'Login') setStartShown(false);
+  }, []);
+  const retry = useCallback(() => {
+    setFailed(false);
+    load(true);
+  }, [load]);
+
+  return (
+    <LoginFormProvider onSignInStart={onSignInStart}>
+      <StartHandOverContext.Provider value={handOver}>
+        <View style={local.root}>
+          {navigation ? <navigation.AppNavigation onReady={onReady} /> : null}
+          {startShown ? failed ? <LoadFailedView label="navigation" onRetry={retry} /> : <StartScreen /> : null}
+        </View>
+      </StartHandOverContext.Provider>
+    </LoginFormProvider>
+  );
+}
+
+const local = StyleSheet.create({
+  root: { flex: 1 },
+});
