@@ -3,8 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { startApp, store } from './src/app/composition';
-import { AlertHost } from './src/platform/alert';
-import { ToastHost } from './src/platform/toast';
 import { AppRoot } from './src/shell/AppRoot';
 import { GestureRoot } from './src/shell/GestureRoot';
 import { colors } from './src/ui/styles';
@@ -19,8 +17,6 @@ export default function App() {
       <GestureRoot style={local.root}>
         <SafeAreaProvider>
           <AppRoot />
-          <AlertHost />
-          <ToastHost />
         </SafeAreaProvider>
       </GestureRoot>
     </Provider>

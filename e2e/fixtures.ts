@@ -127,9 +127,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   appPage: async ({ page, demo }, use) => {
     await page.goto(`${demo.url}/`);
+    await navigationMounted(page);
     await use(page);
   },
 });
+
+/**
+ * Waits until the navigation has taken the sign-in screen over. The page draws the sign-in screen
+ * first, on its own, and swaps in the navigation's (same form, same place) once that has loaded:
+ * a test that measures or holds the screen's elements starts after the swap. The drawer's panel
+ * is in the page from then on.
+ */
+export async function navigationMounted(page: Page): Promise<void> {
+  await page.getByLabel('device.drawer.header.action').waitFor({ state: 'attached' });
+}
 
 function watchContext(context: BrowserContext, problems: PageProblems): void {
   for (const page of context.pages()) problems.watch(page);

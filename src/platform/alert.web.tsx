@@ -18,7 +18,7 @@ import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-
 
 import { Backdrop } from '../ui/Backdrop';
 import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Text } from '../ui/PlainText';
 import { colors } from '../ui/styles';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alertTypes';
 import { updateModalLayers, watchModalLayers } from './modalLayers.web';

@@ -17,13 +17,13 @@ import { login } from '../server/signIn';
 import { typedServerText } from '../server/serverUrl';
 import { Button } from '../ui/Button';
 import { PrefixedTextField } from '../ui/PrefixedTextField';
-import { Text } from '../ui/Text';
+import { Text } from '../ui/PlainText';
 import { TextField } from '../ui/TextField';
 import { customStyles } from '../ui/customStyles';
 import { dismissKeyboardOutsideFields } from './dismissKeyboard';
 import { readSavedCredentials, requestPushPermission } from './loginScreenActions';
 import { getLoginImageName, loginImageSource } from './loginImage';
-import { appNavigator } from './appNavigator';
+import { appNavigator, isNavigationAwaited } from './appNavigator';
 import { useShownError } from './useShownError';
 import { selectAuthError, selectDomain, selectIsLoggingIn, selectStoredServer } from '../core/selectors';
 
@@ -200,9 +200,11 @@ export function useLoginForm(onSignInStart?: () => void) {
     setSignIn(controller);
     // Only an address the user typed is held to HTTPS: a saved one is used as it was saved.
     const serverText = typed.current.host ? typedServerText(server) : server;
-    void dispatch(login(username, password, serverText, appNavigator, { signal: controller.signal })).finally(() =>
-      endSignIn(controller),
-    );
+    void dispatch(login(username, password, serverText, appNavigator, { signal: controller.signal })).finally(() => {
+      // A sign-in whose move to the next screen waits for the navigation's code is not over yet:
+      // the screen shown over this one ends it (see onScreenBlur).
+      if (!isNavigationAwaited()) endSignIn(controller);
+    });
   };
 
   const onCancel = () => {

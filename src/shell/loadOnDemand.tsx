@@ -8,7 +8,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Text } from '../ui/PlainText';
 import { navStyles } from './navStyles';
 
 export interface OnDemand<P extends object> {

@@ -1,12 +1,15 @@
 /**
  * The navigation of the app: the container (with the browser's addresses and the navigation log)
- * around the drawer, the stacks and the tabs. Its code loads on demand (see AppRoot): the
- * sign-in screen is drawn before it, and outside it, while it loads.
+ * around the drawer, the stacks and the tabs, and the hosts of the alerts and toasts that the
+ * screens past sign-in show. Its code loads on demand (see AppRoot): the sign-in screen is drawn
+ * before it, and outside it, while it loads.
  */
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useAppStore } from '../core/hooks';
+import { AlertHost } from '../platform/alert';
+import { ToastHost } from '../platform/toast';
 import { colors } from '../ui/styles';
 import { attachNavigation } from './appNavigator';
 import { linking } from './linking';
@@ -40,15 +43,19 @@ export function AppNavigation({ onReady }: AppNavigationProps) {
     onReady?.(navigationRef.getCurrentRoute()?.name);
   }, [reportRouteChange, onReady]);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      theme={theme}
-      documentTitle={documentTitle}
-      onReady={ready}
-      onStateChange={reportRouteChange}
-    >
-      <RootDrawer />
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={theme}
+        documentTitle={documentTitle}
+        onReady={ready}
+        onStateChange={reportRouteChange}
+      >
+        <RootDrawer />
+      </NavigationContainer>
+      <AlertHost />
+      <ToastHost />
+    </>
   );
 }

@@ -22,7 +22,7 @@ import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { withAlpha } from './colorAlpha';
-import { Text } from './Text';
+import { Text } from './PlainText';
 import { colors, disabledButtonOpacity } from './styles';
 
 /** Opacity of the content of a disabled button that stays readable (white gives "#999" on black). */

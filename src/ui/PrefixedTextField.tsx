@@ -30,7 +30,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from './Text';
+import { Text } from './PlainText';
 import { TextField } from './TextField';
 
 export type PrefixedTextFieldSettings = { showPrefix?: boolean; showPrefixOnFocus?: boolean };

@@ -5,35 +5,17 @@
  * text.
  *
  * `AnimatedText`: the same for animated content, on React Native's `Animated` (its `style` may hold
- * `Animated.Value` interpolations, e.g. a colour).
+ * `Animated.Value` interpolations, e.g. a colour). `Text` itself is in PlainText.tsx: code drawn at
+ * start imports it from there, without `Animated`.
  */
 import type { ReactNode } from 'react';
-import { Animated, Text as PlatformText, type StyleProp, type TextProps as PlatformTextProps, type TextStyle } from 'react-native';
+import { Animated } from 'react-native';
 
 import { emptyTextProps } from './emptyText';
+import { isEmptyText } from './PlainText';
 import { textStyle } from './styles';
 
-export type TextProps = Omit<PlatformTextProps, 'style' | 'children'> & {
-  children?: ReactNode;
-  /** "xs", "s", "m" (default), "l", "xl" or "xxl"; any other name is "m". */
-  size?: string;
-  muted?: boolean;
-  style?: StyleProp<TextStyle>;
-};
-
-/** Whether the content shows nothing (no text, or an empty one). */
-function isEmpty(children: ReactNode): boolean {
-  return children === '' || children === null || children === undefined || children === false;
-}
-
-export function Text({ children = '', size = 'm', muted = false, style, ...rest }: TextProps) {
-  const empty = isEmpty(children) && rest.accessibilityLabel !== undefined ? emptyTextProps() : undefined;
-  return (
-    <PlatformText {...rest} {...empty} allowFontScaling={false} style={[textStyle(size, muted), style]}>
-      {children}
-    </PlatformText>
-  );
-}
+export { Text, type TextProps } from './PlainText';
 
 type AnimatedTextBaseProps = React.ComponentProps<typeof Animated.Text>;
 
@@ -44,7 +26,7 @@ export type AnimatedTextProps = Omit<AnimatedTextBaseProps, 'children'> & {
 };
 
 export function AnimatedText({ children = '', size = 'm', muted = false, style, ...rest }: AnimatedTextProps) {
-  const empty = isEmpty(children) && rest.accessibilityLabel !== undefined ? emptyTextProps() : undefined;
+  const empty = isEmptyText(children) && rest.accessibilityLabel !== undefined ? emptyTextProps() : undefined;
   return (
     <Animated.Text {...rest} {...empty} allowFontScaling={false} style={[textStyle(size, muted), style]}>
       {children}
