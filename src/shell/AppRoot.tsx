@@ -9,28 +9,21 @@
  *
  * On a phone the whole app is one bundle: the import only defers evaluating the navigation.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppHeaderBar } from './AppHeaderBar';
 import { isNavigationAwaited, openDrawer, whenNavigationWanted } from './appNavigator';
-import { LoadFailedView } from './loadOnDemand';
+import { LoadFailedView, loadOnDemand } from './loadOnDemand';
 import { LoginFormProvider, LoginScreen } from './LoginScreen';
 import { navStyles } from './navStyles';
+import type { AppNavigationProps } from './navigationRoot';
 import { StartHandOverContext } from './startHandOver';
 
-type NavigationModule = typeof import('./navigationRoot');
-
-let pending: Promise<NavigationModule> | undefined;
-
-/** Loads the navigation's code (once; a failed load is tried anew on the next call). */
-function loadNavigation(): Promise<NavigationModule> {
-  pending ??= import('./navigationRoot').catch((error: unknown) => {
-    pending = undefined;
-    throw error;
-  });
-  return pending;
-}
+// Loaded once; a failed load is tried anew on the next call.
+const navigationCode = loadOnDemand(() => import('./navigationRoot').then((code) => code.AppNavigation), {
+  label: 'navigation',
+});
 
 /** Calls `run` once the page (or app) is idle; returns the function that cancels it. */
 function whenIdle(run: () => void): () => void {
@@ -53,15 +46,15 @@ function StartScreen() {
 }
 
 export function AppRoot() {
-  const [navigation, setNavigation] = useState<NavigationModule | undefined>(undefined);
+  const [Navigation, setNavigation] = useState<ComponentType<AppNavigationProps> | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [startShown, setStartShown] = useState(true);
 
   // `wanted`: something waits for the navigation, so a failed load is shown ("Try again"); a
   // load ahead of need that fails is tried again when the navigation is needed.
   const load = useCallback((wanted: boolean) => {
-    loadNavigation().then(
-      (loaded) => setNavigation(loaded),
+    navigationCode.preload().then(
+      (loaded) => setNavigation(() => loaded),
       () => {
         if (wanted || isNavigationAwaited()) setFailed(true);
       },
@@ -86,7 +79,7 @@ export function AppRoot() {
     <LoginFormProvider onSignInStart={onSignInStart}>
       <StartHandOverContext.Provider value={handOver}>
         <View style={local.root}>
-          {navigation ? <navigation.AppNavigation onReady={onReady} /> : null}
+          {Navigation ? <Navigation onReady={onReady} /> : null}
           {startShown ? failed ? <LoadFailedView label="navigation" onRetry={retry} /> : <StartScreen /> : null}
         </View>
       </StartHandOverContext.Provider>
