@@ -30,7 +30,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { NavigationDriver } from './appNavigator';
+import { attachNavigation, type NavigationDriver } from './appNavigator';
 import type {
   AppRouteName,
   AppRouteParamList,
@@ -177,6 +177,10 @@ export const containerNavigator: NavigationDriver = {
     return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   },
 };
+
+// The container that takes this reference carries out the calls that waited for it (and every
+// later one) once it is ready.
+navigationRef.addListener('ready', () => attachNavigation(containerNavigator));
 
 /** Name of the route shown at the deepest level, or undefined before the container is ready. */
 export function currentRouteName(): string | undefined {

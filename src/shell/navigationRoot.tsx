@@ -5,15 +5,14 @@
  * before it, and outside it, while it loads.
  */
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useAppStore } from '../core/hooks';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { colors } from '../ui/styles';
-import { attachNavigation } from './appNavigator';
 import { linking } from './linking';
-import { containerNavigator, navigationRef } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import { RootDrawer } from './RootNavigator';
 import { createRouteChangeLog } from './routeChangeLog';
 
@@ -34,12 +33,9 @@ export interface AppNavigationProps {
 export function AppNavigation({ onReady }: AppNavigationProps) {
   const store = useAppStore();
   const reportRouteChange = useMemo(() => createRouteChangeLog(store.dispatch, store.getState), [store]);
-  const detach = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => detach.current?.(), []);
+  // Once ready, the calls that waited for the navigation are carried out (see navigationRef).
   const ready = useCallback(() => {
     reportRouteChange(navigationRef.getRootState());
-    // Calls that waited for the navigation are carried out now, in order.
-    detach.current ??= attachNavigation(containerNavigator);
     onReady?.(navigationRef.getCurrentRoute()?.name);
   }, [reportRouteChange, onReady]);
   return (
