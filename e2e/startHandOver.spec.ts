@@ -139,3 +139,15 @@ test('a navigation script that cannot be fetched shows "Try again" when a sign-i
   await expectMainScreen(page);
   await navigationMounted(page);
 });
+
+test('a press of LOG IN under way when the navigation takes over still signs in', async ({ page, demo }) => {
+  const scripts = await openWithNavigationHeld(page, demo.url);
+  await fillSignIn(page, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
+  const box = await shown(page, 'login.submit').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.down();
+  await scripts.release();
+  await navigationMounted(page);
+  await page.mouse.up();
+  await expectMainScreen(page);
+});

@@ -9,7 +9,7 @@
  *
  * On a phone the whole app is one bundle: the import only defers evaluating the navigation.
  */
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppHeaderBar } from './AppHeaderBar';
@@ -35,10 +35,21 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+interface StartScreenProps {
+  /** A pointer went down on the screen (`true`) or up, or away from it (`false`). */
+  onPress: (down: boolean) => void;
+}
+
 /** The sign-in screen with its header, as drawn before the navigation is there. */
-function StartScreen() {
+function StartScreen({ onPress }: StartScreenProps) {
   return (
-    <View style={[navStyles.screen, StyleSheet.absoluteFill]}>
+    <View
+      style={[navStyles.screen, StyleSheet.absoluteFill]}
+      onPointerDown={() => onPress(true)}
+      onPointerUp={() => onPress(false)}
+      onPointerCancel={() => onPress(false)}
+      onPointerLeave={() => onPress(false)}
+    >
       <AppHeaderBar onMenu={openDrawer} />
       <LoginScreen />
     </View>
@@ -65,7 +76,22 @@ export function AppRoot() {
 
   // A sign-in loads what follows it while the server answers.
   const onSignInStart = useCallback(() => load(false), [load]);
-  const handOver = useCallback(() => setStartShown(false), []);
+  // A press under way on the first sign-in screen (LOG IN, the menu button) ends on it: it goes
+  // once the pointer is up, so that no press is lost.
+  const pressing = useRef(false);
+  const handOverWaits = useRef(false);
+  const handOver = useCallback(() => {
+    if (pressing.current) handOverWaits.current = true;
+    else setStartShown(false);
+  }, []);
+  const onPress = useCallback((down: boolean) => {
+    pressing.current = down;
+    if (!down && handOverWaits.current) {
+      handOverWaits.current = false;
+      // After the release's own events (the click that presses the button).
+      setTimeout(() => setStartShown(false), 0);
+    }
+  }, []);
   // A page opened at another screen's address (the about panel) has no sign-in screen to wait for.
   const onReady = useCallback((routeName: string | undefined) => {
     if (routeName !== 'Login') setStartShown(false);
@@ -80,7 +106,7 @@ export function AppRoot() {
       <StartHandOverContext.Provider value={handOver}>
         <View style={local.root}>
           {Navigation ? <Navigation onReady={onReady} /> : null}
-          {startShown ? failed ? <LoadFailedView label="navigation" onRetry={retry} /> : <StartScreen /> : null}
+          {startShown ? failed ? <LoadFailedView label="navigation" onRetry={retry} /> : <StartScreen onPress={onPress} /> : null}
         </View>
       </StartHandOverContext.Provider>
     </LoginFormProvider>
