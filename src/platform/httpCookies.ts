@@ -4,7 +4,8 @@ import type { HttpCookieSupport } from './httpCookiesTypes';
 export const httpCookies: HttpCookieSupport = {
   canSendCookieHeader: true,
   readSetCookie(response) {
-    // An empty header sets no cookie.
-    return response.headers.get('set-cookie') || undefined;
+    // A field value carries no surrounding whitespace (some clients leave a trailing one in);
+    // an empty header sets no cookie.
+    return response.headers.get('set-cookie')?.trim() || undefined;
   },
 };

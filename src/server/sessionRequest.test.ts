@@ -36,6 +36,7 @@ describe('session requests', () => {
   test.each([
     ['a cookie', 'sid=1; Path=/; HttpOnly', 'sid=1; Path=/; HttpOnly'],
     ['a blank header', ' ', undefined],
+    ['a cookie with a trailing space', '! ', '!'],
   ])('an answer setting %s: the cookie the session keeps', async (_what, header, cookie) => {
     server.answer('/api/activitylog', { body: {}, headers: { 'set-cookie': header } });
     const result = await sessionPost(stateFor(server.url), 'activityLog', { request: 'r' });
