@@ -1,8 +1,11 @@
 /**
  * The ticket's send control: the send button ("trade.button", text "trade.button.text") or, when
  * the setting says so, the slide control, labelled with `getButtonText` of the order and coloured
- * by `sendColour`. It subscribes to the ticket's order itself (with its quantity), so that a key
- * on the quantity pad draws this control and the quantity, not the ticket around them.
+ * by `sendColour`. It subscribes to what it shows itself, not to the order: the colour, whether
+ * the button is enabled and whether the order is valid; its text is a control of its own that
+ * subscribes to the text. So a key on the quantity pad draws the text alone (and the control only
+ * when the colour or the button's state changes), not the ticket around it nor the button. The
+ * order and its price are read from the store when it sends.
  *
  * Sending (`prepareAndSendOrder`): the order takes the expiry the ticket shows; a GTD order whose
  * time has passed is refused ("GTD Time Expired"); an invalid one sends nothing; otherwise the
@@ -10,10 +13,10 @@
  * its check mark or cross for `SLIDE_RESET_MS`, then is armed again.
  */
 import { MaterialIcons } from '../ui/icons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { selectTrades, type OrderModelWithQuantity } from '../core/selectors';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
@@ -24,9 +27,8 @@ import { placeTrade, type SentOrder } from './orderRequests';
 import type { MarketPrices } from './priceCheck';
 import { SlideVerify, type SlideVerifyHandle } from './SlideVerify';
 import { useTapGuard } from './tapGuard';
-import { canSend, isExpiredGtd, orderWithShownExpiry, sendColour } from './ticketRules';
-import { selectTicketPrice } from './ticketSelectors';
-import { getButtonText } from './tradeButtonText';
+import { isExpiredGtd, orderWithShownExpiry } from './ticketRules';
+import { selectCanSend, selectSendColour, selectTicketPrice, selectTradeButtonText, selectTradeValid } from './ticketSelectors';
 
 /** How long the slide control shows its check mark or cross before it is armed again. */
 export const SLIDE_RESET_MS = 1000;
@@ -43,6 +45,21 @@ function buttonStyle(colour: string): StyleProp<ViewStyle> {
   }
   return style;
 }
+
+/** The send button's (or the slide control's) text, `getButtonText` of the ticket's order. */
+const SendText = memo(function SendText({ accessibilityLabel, style }: { accessibilityLabel?: string; style: StyleProp<TextStyle> }) {
+  const text = useAppSelector(selectTradeButtonText);
+  return (
+    <Text accessibilityLabel={accessibilityLabel} style={style}>
+      {text}
+    </Text>
+  );
+});
+
+// Made once: the button's and the slide control's content stays the same element, so the
+// controls around it are not drawn again when only the text changes.
+const BUTTON_TEXT: ReactNode = <SendText accessibilityLabel="trade.button.text" style={tradingCustomStyles.submitBtnText} />;
+const SLIDER_TEXT: ReactNode = <SendText style={tradingCustomStyles.submitBtnText} />;
 
 export interface TicketSendControlProps {
   expiryTimes: readonly string[];
@@ -63,9 +80,10 @@ export const TicketSendControl = memo(function TicketSendControl({
   useSlider,
 }: TicketSendControlProps) {
   const dispatch = useAppDispatch();
-  const model = useAppSelector(selectTrades);
-  // The price for the order's pair, tenor and quantity (the empty record without one).
-  const price = useAppSelector(selectTicketPrice);
+  const store = useAppStore();
+  const colour = useAppSelector(selectSendColour);
+  const enabled = useAppSelector(selectCanSend);
+  const valid = useAppSelector(selectTradeValid);
   const [isVerified, setIsVerified] = useState(false);
   const slider = useRef<SlideVerifyHandle>(null);
 
@@ -85,22 +103,28 @@ export const TicketSendControl = memo(function TicketSendControl({
     confirmAndSendOrder(toSend, toSend.side, orderConfirmationEnabled, send, dispatch, prices, allowBuyHighSellLow)();
     return true;
   };
-  const sendByButton = useTapGuard(() => prepareAndSendOrder(model, price));
+  /** The order as it stands and the price for its pair, tenor and quantity (the empty record without one). */
+  const current = () => {
+    const state = store.getState();
+    return { order: selectTrades(state), price: selectTicketPrice(state) };
+  };
+  const sendByButton = useTapGuard(() => {
+    const { order, price } = current();
+    return prepareAndSendOrder(order, price);
+  });
 
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(resetTimer.current), []);
   const onVerified = () => {
     setIsVerified(true);
-    prepareAndSendOrder(model, price);
+    const { order, price } = current();
+    prepareAndSendOrder(order, price);
     clearTimeout(resetTimer.current);
     resetTimer.current = setTimeout(() => {
       slider.current?.reset();
       setIsVerified(false);
     }, SLIDE_RESET_MS);
   };
-
-  const colour = sendColour(model);
-  const buttonText = getButtonText(model);
 
   if (useSlider) {
     return (
@@ -114,8 +138,8 @@ export const TicketSendControl = memo(function TicketSendControl({
           backgroundColor={colour}
           okButton={OK_BUTTON}
           onVerified={onVerified}
-          icon={<MaterialIcons name={!isVerified ? 'keyboard-arrow-right' : model.isValid ? 'done' : 'clear'} size={40} color={colour} />}
-          label={<Text style={tradingCustomStyles.submitBtnText}>{buttonText}</Text>}
+          icon={<MaterialIcons name={!isVerified ? 'keyboard-arrow-right' : valid ? 'done' : 'clear'} size={40} color={colour} />}
+          label={SLIDER_TEXT}
         />
       </View>
     );
@@ -123,13 +147,11 @@ export const TicketSendControl = memo(function TicketSendControl({
   return (
     <Button
       accessibilityLabel="trade.button"
-      disabled={!canSend(model, price)}
+      disabled={!enabled}
       onPress={sendByButton}
       style={buttonStyle(colour)}
     >
-      <Text accessibilityLabel="trade.button.text" style={tradingCustomStyles.submitBtnText}>
-        {buttonText}
-      </Text>
+      {BUTTON_TEXT}
     </Button>
   );
 });

@@ -230,6 +230,19 @@ describe('sending', () => {
     expect(orders()[0]).toMatchObject({ pair: 'EUR/USD', side: 'BUY', order_type: 'MARKET', quantity: 1000000, benchmarkPrice: '1.08458', time_in_force: 'GTC' });
   });
 
+  test('the order goes with the quantity last typed on the pad, as its text shows', async () => {
+    await ticket({ settings: { orderConfirmationEnabled: false } });
+    await pickPair('EUR', 'USD');
+    await until(() => screen.queryByLabelText('trade.button') !== null, 'the send button');
+    await fireEvent.press(screen.getByLabelText('quantity.input'));
+    await fireEvent.press(screen.getByLabelText('quantityPad.clear'));
+    for (const key of ['digit.7', 'digit.5', 'unit.k']) await fireEvent.press(screen.getByLabelText(`quantityPad.${key}`));
+    expect(text('trade.button.text')).toBe('Buy 75k EUR Market');
+    await fireEvent.press(screen.getByLabelText('trade.button'));
+    await until(() => orders().length === 1, 'the order');
+    expect(orders()[0]).toMatchObject({ pair: 'EUR/USD', quantity: 75000 });
+  });
+
   test('without confirmation a double tap sends one order', async () => {
     await ticket({ settings: { orderConfirmationEnabled: false } });
     await pickPair('EUR', 'USD');
