@@ -19,8 +19,8 @@
 // ("code" objects: bytecode and optimised code, which grow as more of the app's functions are run
 // and get hot), the other JavaScript objects, and the browser's own objects outside the JavaScript
 // heap (DOM, styles, performance entries, the DevTools agents' records); what grew is listed by
-// constructor, and the objects made after the warm-up that are still alive at the end by the holders
-// on their shortest retaining path, which names whatever keeps them.
+// constructor and by the holders on the objects' shortest retaining path, which names whatever
+// keeps them.
 // Timers: an init script wraps setTimeout, setInterval and requestAnimationFrame (and their
 // cancels) and keeps every live handle with the stack that made it; fetch is wrapped to count
 // requests in flight. After sign-out (and ten more seconds for fades and last answers) the live
@@ -31,7 +31,8 @@
 //       [--order-every 5] [--orders-through ticket|api] [--snapshots-dir DIR]
 //
 // `--minutes 0` or `--real-minutes 0` leaves that part out; `--snapshots-dir` also writes the
-// snapshots there, for DevTools' Memory panel.
+// snapshots there, for DevTools' Memory panel. Whether the compiled code levels off shows in a
+// longer run: `--minutes 90 --order-every 0 --real-minutes 0` takes about two minutes.
 //
 // Not a test: it never fails on its figures (exit code 0 once it has measured).
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
@@ -43,7 +44,7 @@ import { apiSession, placeOrder } from '../e2e/demoApi';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { report, type BenchFigure } from './lib/report';
 import { launchChromium, requireWebBuild } from './lib/browser';
-import { census, groupOf, growth, kindOf, newObjectsByHolder, sizeByKind, takeHeapSnapshot, type HeapKind, type HeapSnapshot } from './lib/heapSnapshot';
+import { census, censusByHolder, growth, kindOf, sizeByKind, takeHeapSnapshot, type HeapKind, type HeapSnapshot } from './lib/heapSnapshot';
 
 const { values } = parseArgs({
   options: {
@@ -311,21 +312,15 @@ function printGrowthByGroup(title: string, before: HeapSnapshot, after: HeapSnap
 }
 
 /**
- * Prints who holds the new objects of the groups (of one kind) that grew most from `since` to
- * `after`: those made after `since` and still alive, by the holders on their shortest path from the
- * root. A group that only replaces its objects (a re-rendered screen's hooks) shows new objects but
- * did not grow; only growing groups are listed. JavaScript objects only: the browser's own objects
- * do not keep their ids from one snapshot to the next, so "new" cannot be told for them.
+ * Prints what grew most from `since` to `after` under which holders (the nearest ones on the
+ * objects' shortest path from the root), for one kind of object. Objects that were only replaced
+ * (a re-rendered screen's state) cancel out.
  */
-function printHolders(title: string, since: HeapSnapshot, after: HeapSnapshot, kinds: readonly HeapKind[]): void {
+function printGrowthByHolder(title: string, since: HeapSnapshot, after: HeapSnapshot, kinds: readonly HeapKind[]): void {
   const pick = (snapshot: HeapSnapshot) => (node: number) => kinds.includes(kindOf(snapshot, node));
-  const grown = growth(census(since, pick(since)), census(after, pick(after)))
-    .filter((row) => row.bytes > 0 && row.objects > 0)
-    .slice(0, 6);
-  const groups = new Set(grown.map((row) => row.group));
-  const held = newObjectsByHolder(after, since.maxId, { pick: (node) => pick(after)(node) && groups.has(groupOf(after, node)) });
-  console.log(`${title}; the groups that grew most (${grown.map((row) => `${row.group} +${row.objects}`).join(', ') || 'none'}), their new objects by holder (object <- its holders, nearest first):`);
-  for (const group of held.slice(0, 10)) console.log(`  ${group.objects} objects, ${(group.bytes / 1000).toFixed(1)} KB: ${group.holders}`);
+  const rows = growth(censusByHolder(since, { pick: pick(since) }), censusByHolder(after, { pick: pick(after) })).slice(0, 12);
+  console.log(`${title} (added objects, KB: object <- its holders, nearest first):`);
+  for (const row of rows) console.log(`  ${row.objects} objects, ${(row.bytes / 1000).toFixed(1)} KB: ${row.group}`);
 }
 
 /** One session on its own demo server; its figures, named with the plan's label. */
@@ -458,7 +453,7 @@ async function session(browser: Browser, bundles: Map<string, string[]>, plan: S
       const lastSnapshot = snapshots.get(minutes) as HeapSnapshot;
       printGrowthByGroup(`\nWhat grew most from minute ${warmUp} to ${minutes}, JavaScript heap (objects by type and constructor):`, warmSnapshot, lastSnapshot, ['code', 'objects']);
       printGrowthByGroup(`What grew most from minute ${warmUp} to ${minutes}, the browser's own objects (outside the JavaScript heap figure):`, warmSnapshot, lastSnapshot, ['browser']);
-      printHolders(`\nJavaScript objects (not code), minute ${warmUp} to ${minutes}`, warmSnapshot, lastSnapshot, ['objects']);
+      printGrowthByHolder(`\nWhat grew most from minute ${warmUp} to ${minutes} by holder, JavaScript objects without compiled code`, warmSnapshot, lastSnapshot, ['objects']);
 
       console.log(`\nLive timers on the sign-in screen before signing in: ${beforeSignIn.length}`);
       describeHandles(beforeSignIn, bundles);

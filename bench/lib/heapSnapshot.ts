@@ -1,10 +1,7 @@
 // Heap snapshots of a page through the DevTools protocol, read into flat arrays: what the heap holds
 // by kind (the engine's compiled code, JavaScript objects, the browser's own objects), by
-// constructor, and who holds the objects made after an earlier snapshot.
+// constructor, and by the holders on their shortest retaining path.
 //
-// Object ids are kept by the profiler for the life of the page, and new objects get higher ids than
-// any before them, so "made after snapshot A and still alive at snapshot B" is every node of B whose
-// id is above A's highest.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
@@ -26,7 +23,6 @@ export interface HeapSnapshot {
   nodeCount: number;
   nodeType: Uint8Array;
   nodeName: Uint32Array;
-  nodeId: Uint32Array;
   nodeSize: Float64Array;
   /** Edges of node n are firstEdge[n] .. firstEdge[n + 1] - 1. */
   firstEdge: Uint32Array;
@@ -38,7 +34,6 @@ export interface HeapSnapshot {
   nodeTypes: string[];
   edgeTypes: string[];
   strings: string[];
-  maxId: number;
   /** 1 for the engine's compiled code and its bookkeeping (see `kindOf`). */
   engineCode: Uint8Array;
 }
@@ -60,7 +55,7 @@ export function readHeapSnapshot(raw: RawSnapshot): HeapSnapshot {
   const { meta } = raw.snapshot;
   const nodeFieldCount = meta.node_fields.length;
   const edgeFieldCount = meta.edge_fields.length;
-  const [typeAt, nameAt, idAt, sizeAt, edgeCountAt] = ['type', 'name', 'id', 'self_size', 'edge_count'].map((field) => meta.node_fields.indexOf(field));
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((field) => meta.node_fields.indexOf(field));
   const [edgeTypeAt, edgeNameAt, toNodeAt] = ['type', 'name_or_index', 'to_node'].map((field) => meta.edge_fields.indexOf(field));
   const nodeCount = raw.nodes.length / nodeFieldCount;
   const edgeCount = raw.edges.length / edgeFieldCount;
@@ -68,7 +63,6 @@ export function readHeapSnapshot(raw: RawSnapshot): HeapSnapshot {
     nodeCount,
     nodeType: new Uint8Array(nodeCount),
     nodeName: new Uint32Array(nodeCount),
-    nodeId: new Uint32Array(nodeCount),
     nodeSize: new Float64Array(nodeCount),
     firstEdge: new Uint32Array(nodeCount + 1),
     edgeType: new Uint8Array(edgeCount),
@@ -77,7 +71,6 @@ export function readHeapSnapshot(raw: RawSnapshot): HeapSnapshot {
     nodeTypes: meta.node_types[0],
     edgeTypes: meta.edge_types[0],
     strings: raw.strings,
-    maxId: 0,
     engineCode: new Uint8Array(nodeCount),
   };
   let edge = 0;
@@ -85,9 +78,7 @@ export function readHeapSnapshot(raw: RawSnapshot): HeapSnapshot {
     const at = node * nodeFieldCount;
     snapshot.nodeType[node] = raw.nodes[at + typeAt];
     snapshot.nodeName[node] = raw.nodes[at + nameAt];
-    snapshot.nodeId[node] = raw.nodes[at + idAt];
     snapshot.nodeSize[node] = raw.nodes[at + sizeAt];
-    snapshot.maxId = Math.max(snapshot.maxId, raw.nodes[at + idAt]);
     snapshot.firstEdge[node] = edge;
     edge += raw.nodes[at + edgeCountAt];
   }
@@ -232,51 +223,49 @@ function isLabelledElement(snapshot: HeapSnapshot, node: number): boolean {
 
 function nodeLabel(snapshot: HeapSnapshot, node: number): string {
   const type = snapshot.nodeTypes[snapshot.nodeType[node]];
-  const name = snapshot.strings[snapshot.nodeName[node]].replace(/\s+/g, ' ').replace(/ class="[^"]*"/, '').slice(0, 60);
+  const full = snapshot.strings[snapshot.nodeName[node]].replace(/\s+/g, ' ');
+  // An element by its tag and label: classes, styles and the rest differ from one row to the next.
+  const element = full.match(/^<(\w+)/);
+  const label = full.match(/(?:aria-label|data-testid)="[^"]*"/);
+  const name = element ? `<${element[1]}${label ? ` ${label[0]}` : ''}>` : full.replace(/ @\d+$/, '').slice(0, 60);
   return type === 'object' || type === 'native' ? name : `(${type}${name ? ` ${name}` : ''})`;
 }
 
-export interface RetainedGroup {
-  /** The objects' group and the first few holders on their shortest path from the root, nearest first. */
-  holders: string;
-  objects: number;
-  bytes: number;
-}
-
 /**
- * The objects of `snapshot` made after `sinceId` (so alive despite being newer than that moment),
- * grouped by their group and the `depth` nearest holders on their shortest retaining path. The
- * holders name what keeps them: a Map of the app's, a listener list, a DevTools agent.
+ * Objects (those with `pick(node)`) by their group and the holders on their shortest retaining
+ * path from the root, nearest first: `depth` steps, or up to the first page element with a label
+ * (the part of the screen that holds them), repeated steps (a list's links, a component tree's
+ * parents) told once. Two of these, from snapshots taken apart, give what grew under which holder:
+ * objects that are only replaced (a re-rendered screen's state) cancel out, and a holder that keeps
+ * gaining objects (a Map of the app's, a listener list, a list's rows) stands out.
  */
-export function newObjectsByHolder(snapshot: HeapSnapshot, sinceId: number, { depth = 8, pick }: { depth?: number; pick?: (node: number) => boolean } = {}): RetainedGroup[] {
+export function censusByHolder(snapshot: HeapSnapshot, { depth = 8, pick }: { depth?: number; pick?: (node: number) => boolean } = {}): Census {
   const viaEdge = retainingEdges(snapshot);
   const owner = edgeOwners(snapshot);
-  const groups = new Map<string, RetainedGroup>();
+  const counts: Census = new Map();
   for (let node = 0; node < snapshot.nodeCount; node += 1) {
-    if (snapshot.nodeId[node] <= sinceId || (pick && !pick(node))) continue;
+    if (pick && !pick(node)) continue;
     const path: string[] = [groupOf(snapshot, node)];
     let at = node;
-    // Up the path through `depth` holders older than `sinceId` (the first of them is the one that
-    // grew), or up to the first page element with a label (which names the part of the screen
-    // that holds them).
-    let olderSteps = 0;
-    while (viaEdge[at] >= 0 && olderSteps < depth) {
+    for (let steps = 0; viaEdge[at] >= 0 && steps < depth; ) {
       const edge = viaEdge[at];
       at = owner[edge];
-      path.push(`${edgeLabel(snapshot, edge)} of ${nodeLabel(snapshot, at)}${snapshot.nodeId[at] > sinceId ? ' (new)' : ''}`);
-      if (snapshot.nodeId[at] <= sinceId) olderSteps += 1;
+      const step = `${edgeLabel(snapshot, edge)} of ${nodeLabel(snapshot, at)}`;
+      if (path[path.length - 1] === step || path[path.length - 1] === `${step} (repeated)`) {
+        path[path.length - 1] = `${step} (repeated)`;
+      } else {
+        path.push(step);
+        steps += 1;
+      }
       if (isLabelledElement(snapshot, at)) break;
     }
     if (viaEdge[at] < 0 && at !== 0) path.push('(unreachable: kept by the engine only)');
-    // Runs of new holders (a list's own new links, a new row's inner parts) are folded so that one
-    // growing list is one group; a labelled element stays.
-    const key = path
-      .filter((step, index) => index === 0 || index === path.length - 1 || !(step.endsWith('(new)') && path[index - 1]?.endsWith('(new)')))
-      .join('  <-  ');
-    const entry = groups.get(key) ?? { holders: key, objects: 0, bytes: 0 };
-    entry.objects += 1;
-    entry.bytes += snapshot.nodeSize[node];
-    groups.set(key, entry);
+    // Numbers (handle slots, element indices, ports, order ids) differ from one snapshot to the next.
+    const key = path.join('  <-  ').replace(/\d+/g, '#');
+    const entry = counts.get(key) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += snapshot.nodeSize[node];
+    counts.set(key, entry);
   }
-  return [...groups.values()].sort((a, b) => b.bytes - a.bytes);
+  return counts;
 }
