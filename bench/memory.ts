@@ -231,6 +231,8 @@ interface SessionResult {
   plan: SessionPlan;
   figures: BenchFigure[];
   ordersSent: number;
+  /** Orders sent after the warm-up snapshot. */
+  ordersAfterWarmUp: number;
   /** Growth of the JavaScript objects other than compiled code from the warm-up snapshot to the end, bytes. */
   objectGrowthAfterWarmUp: number;
 }
@@ -269,7 +271,7 @@ async function main(): Promise<void> {
   const withOrders = results.find((result) => !result.plan.realTime && result.plan.orderEvery > 0);
   const pollingOnly = results.find((result) => !result.plan.realTime && result.plan.orderEvery === 0);
   if (withOrders && pollingOnly) {
-    const ordersAfterWarmUp = Math.floor(MINUTES / ORDER_EVERY) - Math.floor(WARM_UP / ORDER_EVERY);
+    const { ordersAfterWarmUp } = withOrders;
     if (ordersAfterWarmUp > 0) {
       figures.push({
         figure: `JavaScript objects kept per order sent after the warm-up (objects without compiled code, minute ${WARM_UP} to ${MINUTES}: with orders less polling only, over ${ordersAfterWarmUp} orders)`,
@@ -329,6 +331,7 @@ async function session(browser: Browser, bundles: Map<string, string[]>, plan: S
   const demo = await startDemoServer({ webRoot: WEB_ROOT });
   const figures: BenchFigure[] = [];
   let ordersSent = 0;
+  let ordersAfterWarmUp = 0;
   let objectGrowthAfterWarmUp = Number.NaN;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -381,6 +384,7 @@ async function session(browser: Browser, bundles: Map<string, string[]>, plan: S
           apiSessionId ??= await apiSession(demo);
           await placeOrder(demo, apiSessionId, { order_type: 'MARKET' });
           ordersSent += 1;
+          if (minute > warmUp) ordersAfterWarmUp += 1;
         } else if (sendOrder) {
           await openTab(page, 'trade');
           await until(advance, async () => /^\d/.test((await shown(page, 'trade.ask.price.pips').first().textContent()) ?? ''), 'the ticket prices');
@@ -390,6 +394,7 @@ async function session(browser: Browser, bundles: Map<string, string[]>, plan: S
             await until(advance, async () => (await confirmation.count()) > 0, 'the confirmation');
             await confirmation.getByRole('button', { name: 'Ok' }).click();
             ordersSent += 1;
+            if (minute > warmUp) ordersAfterWarmUp += 1;
           }
         }
         for (const tab of ['trade', 'orders', 'positions', 'settings', 'market']) {
@@ -527,6 +532,7 @@ async function session(browser: Browser, bundles: Map<string, string[]>, plan: S
     plan,
     figures: figures.map((figure) => ({ ...figure, figure: `${plan.label}: ${figure.figure}` })),
     ordersSent,
+    ordersAfterWarmUp,
     objectGrowthAfterWarmUp,
   };
 }
