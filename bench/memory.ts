@@ -4,25 +4,38 @@
 // The page runs on Playwright's fake clock (installed before the app loads), which the benchmark
 // moves on one second at a time, waiting after each second until the requests that second sent
 // have been answered; the demo server's clock follows it through its control endpoint. So thirty
-// minutes of polling take a few real minutes. (`--real` runs in real time instead, for
-// `--minutes` minutes.) Every simulated minute the user goes round the tabs (Trade, Orders,
-// Positions, Settings, back to the market watch); every fifth minute a market order is sent from
-// the ticket, so that its banner and the overlay's order loop come and go too.
+// minutes of polling take well under a minute. A last session runs in real time (`--real-minutes`,
+// ten by default: it takes that long) with the same round of screens and orders, to show that the
+// moved clock leaves nothing out. Every simulated minute the user goes round the tabs (Trade,
+// Orders, Positions, Settings, back to the market watch); every fifth minute a market order is sent
+// from the ticket, so that its banner and the overlay's order loop come and go too.
 //
 // Heap: JavaScript heap in use after garbage collection (HeapProfiler.collectGarbage, then
-// Runtime.getHeapUsage), at the end of the first minute (the screens warm) and at the end.
+// Runtime.getHeapUsage), every minute. The figures are its growth over the whole run (from the end
+// of the first minute, when every screen has been shown once, to the end) and, apart, after a
+// warm-up (`--warm-up`, minute 5, to the end) with the slope of the per-minute series: a heap that
+// levels off has a slope near zero after the warm-up, a leak keeps its slope. Heap snapshots at the
+// first minute, the warm-up, the middle and the end split the heap into the engine's compiled code
+// ("code" objects: bytecode and optimised code, which grow as more of the app's functions are run
+// and get hot), the other JavaScript objects, and the browser's own objects outside the JavaScript
+// heap (DOM, styles, performance entries, the DevTools agents' records); what grew is listed by
+// constructor and by the holders on the objects' shortest retaining path, which names whatever
+// keeps them.
 // Timers: an init script wraps setTimeout, setInterval and requestAnimationFrame (and their
 // cancels) and keeps every live handle with the stack that made it; fetch is wrapped to count
 // requests in flight. After sign-out (and ten more seconds for fades and last answers) the live
 // handles are listed with their creating stack and the bundle's code at the call site, against the
-// handles live on the sign-in screen before signing in. Heap snapshots at both ends show what grew,
-// by constructor, and the growth without the engine's compiled code ("code" objects: bytecode and
-// optimised code, which grow as more of the app's functions are run and get hot).
+// handles live on the sign-in screen before signing in.
 //
-//   npx tsx bench/memory.ts [--web-root dist] [--minutes 30] [--real] [--order-every 5] [--orders-through ticket|api]
+//   npx tsx bench/memory.ts [--web-root dist] [--minutes 30] [--real-minutes 10] [--warm-up 5]
+//       [--order-every 5] [--orders-through ticket|api] [--snapshots-dir DIR]
+//
+// `--minutes 0` or `--real-minutes 0` leaves that part out; `--snapshots-dir` also writes the
+// snapshots there, for DevTools' Memory panel. Whether the compiled code levels off shows in a
+// longer run: `--minutes 90 --order-every 0 --real-minutes 0` takes about two minutes.
 //
 // Not a test: it never fails on its figures (exit code 0 once it has measured).
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -31,23 +44,31 @@ import { apiSession, placeOrder } from '../e2e/demoApi';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { report, type BenchFigure } from './lib/report';
 import { launchChromium, requireWebBuild } from './lib/browser';
+import { census, censusByHolder, growth, kindOf, sizeByKind, takeHeapSnapshot, type HeapKind, type HeapSnapshot } from './lib/heapSnapshot';
 
 const { values } = parseArgs({
   options: {
     'web-root': { type: 'string', default: process.env.E2E_WEB_ROOT ?? 'dist' },
+    /** Simulated minutes of each session on the moved clock (0: none). */
     minutes: { type: 'string', default: '30' },
-    real: { type: 'boolean', default: false },
+    /** Minutes of the session in real time (0: none). */
+    'real-minutes': { type: 'string', default: '10' },
+    /** The minute from which the growth after the warm-up is counted. */
+    'warm-up': { type: 'string', default: '5' },
     /** A market order from the ticket every this many minutes (0: none). */
     'order-every': { type: 'string', default: '5' },
     /** "ticket" (the user sends it, with its banner) or "api" (sent in a session of the benchmark's own: no banner). */
     'orders-through': { type: 'string', default: 'ticket' },
+    'snapshots-dir': { type: 'string' },
   },
 });
 
 const WEB_ROOT = path.resolve(values['web-root'] as string);
 const MINUTES = Number(values.minutes);
-const REAL = values.real as boolean;
+const REAL_MINUTES = Number(values['real-minutes']);
+const WARM_UP = Number(values['warm-up']);
 const ORDER_EVERY = Number(values['order-every']);
+const SNAPSHOTS_DIR = values['snapshots-dir'] ? path.resolve(values['snapshots-dir']) : undefined;
 const HEAP_BUDGET_PERCENT = 5;
 
 /**
@@ -129,10 +150,13 @@ function shown(page: Page, label: string) {
   return page.locator(`[aria-label="${label}"]:not([inert] *)`).filter({ visible: true });
 }
 
-/** Moves the page's time (and the demo server's) on, then waits (real time) for the answers it asked for. */
-function clockOf(page: Page, demo: DemoServer) {
+/**
+ * Moves the page's time (and the demo server's) on, then waits (real time) for the answers it asked
+ * for; in real time, just waits.
+ */
+function clockOf(page: Page, demo: DemoServer, realTime: boolean) {
   return async (ms: number) => {
-    if (REAL) {
+    if (realTime) {
       await pause(ms);
       return;
     }
@@ -149,57 +173,16 @@ function clockOf(page: Page, demo: DemoServer) {
 async function until(advance: (ms: number) => Promise<void>, check: () => Promise<boolean>, what: string, limitMs = 30_000): Promise<void> {
   for (let waited = 0; !(await check()); waited += 250) {
     if (waited > limitMs) throw new Error(`Gave up waiting for ${what}`);
-    if (REAL) await pause(250);
-    else await advance(250);
+    await advance(250);
   }
 }
 
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+/** The page's heap after garbage collection: the JavaScript heap in use, and the browser's own (DOM) heap where reported. */
+async function heapAfterCollection(cdp: CDPSession): Promise<{ heap: number; embedder?: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
-}
-
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
-/** Objects by type and constructor name: how many, and their own size. */
-async function heapCensus(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
-  const fields = heap.snapshot.meta.node_fields;
-  const types = heap.snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
-  const census = new Map<string, { count: number; size: number }>();
-  for (let index = 0; index < heap.nodes.length; index += fields.length) {
-    const type = types[heap.nodes[index + typeAt]];
-    const name = type === 'object' || type === 'closure' || type === 'native' ? heap.strings[heap.nodes[index + nameAt]] : '';
-    const key = `${type}${name ? ` ${name.slice(0, 60)}` : ''}`;
-    const entry = census.get(key) ?? { count: 0, size: 0 };
-    entry.count += 1;
-    entry.size += heap.nodes[index + sizeAt];
-    census.set(key, entry);
-  }
-  return census;
-}
-
-function printGrowth(before: Map<string, { count: number; size: number }>, after: Map<string, { count: number; size: number }>): void {
-  const rows = [...after].map(([key, now]) => {
-    const then = before.get(key) ?? { count: 0, size: 0 };
-    return { key, count: now.count - then.count, bytes: now.size - then.size };
-  });
-  rows.sort((a, b) => b.bytes - a.bytes);
-  console.log('What grew most between the snapshots (objects by type and constructor):');
-  console.table(rows.slice(0, 25).map((row) => ({ objects: row.key, 'added objects': row.count, 'added bytes': row.bytes })));
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number };
+  return { heap: usage.usedSize, embedder: usage.embedderHeapUsedSize };
 }
 
 /** The bundle's code at a stack line's position (production builds have no source map). */
@@ -235,39 +218,126 @@ async function openTab(page: Page, tab: string): Promise<void> {
   await shown(page, `${tab}.tab`).first().click();
 }
 
+/** A session's plan: how long, on which clock, and how often an order is sent. */
+interface SessionPlan {
+  label: string;
+  minutes: number;
+  realTime: boolean;
+  orderEvery: number;
+}
+
+/** What a session measured, for the figures of the session and those comparing sessions. */
+interface SessionResult {
+  plan: SessionPlan;
+  figures: BenchFigure[];
+  ordersSent: number;
+  /** Orders sent after the warm-up snapshot. */
+  ordersAfterWarmUp: number;
+  /** Growth of the JavaScript objects other than compiled code from the warm-up snapshot to the end, bytes. */
+  objectGrowthAfterWarmUp: number;
+}
+
 async function main(): Promise<void> {
   requireWebBuild(WEB_ROOT);
+  if (SNAPSHOTS_DIR) mkdirSync(SNAPSHOTS_DIR, { recursive: true });
   const bundleDir = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
   const bundles = new Map(
     readdirSync(bundleDir)
       .filter((file) => file.endsWith('.js'))
       .map((file) => [file, readFileSync(path.join(bundleDir, file), 'utf8').split('\n')] as const),
   );
+  // With orders sent now and then, and polling alone: the orders' own records and rows are data
+  // the app is meant to keep; without them, any growth is the loops'.
+  const plans: SessionPlan[] = [];
+  if (MINUTES > 0) {
+    if (ORDER_EVERY > 0) plans.push({ label: `an order every ${ORDER_EVERY} min`, minutes: MINUTES, realTime: false, orderEvery: ORDER_EVERY });
+    plans.push({ label: 'polling only', minutes: MINUTES, realTime: false, orderEvery: 0 });
+  }
+  if (REAL_MINUTES > 0) {
+    plans.push({ label: `real time${ORDER_EVERY > 0 ? `, an order every ${ORDER_EVERY} min` : ''}`, minutes: REAL_MINUTES, realTime: true, orderEvery: ORDER_EVERY });
+  }
   const browser = await launchChromium();
-  const figures: BenchFigure[] = [];
+  const results: SessionResult[] = [];
   try {
-    // With orders sent now and then, and polling alone: the orders' own records and rows are data
-    // the app is meant to keep; without them, any growth is the loops'.
-    for (const orderEvery of ORDER_EVERY > 0 ? [ORDER_EVERY, 0] : [0]) {
-      const label = orderEvery > 0 ? `an order every ${orderEvery} min` : 'polling only';
-      console.log(`\n=== ${label}`);
-      figures.push(...(await session(browser, bundles, orderEvery, label)));
+    for (const plan of plans) {
+      console.log(`\n=== ${plan.label}: ${plan.minutes} minutes ${plan.realTime ? 'in real time' : 'on the moved clock'}`);
+      results.push(await session(browser, bundles, plan));
     }
   } finally {
     await browser.close();
   }
+  const figures = results.flatMap((result) => result.figures);
+  // The orders' share: what the session with orders kept beyond the one without, per order.
+  const withOrders = results.find((result) => !result.plan.realTime && result.plan.orderEvery > 0);
+  const pollingOnly = results.find((result) => !result.plan.realTime && result.plan.orderEvery === 0);
+  if (withOrders && pollingOnly) {
+    const { ordersAfterWarmUp } = withOrders;
+    if (ordersAfterWarmUp > 0) {
+      figures.push({
+        figure: `JavaScript objects kept per order sent after the warm-up (objects without compiled code, minute ${WARM_UP} to ${MINUTES}: with orders less polling only, over ${ordersAfterWarmUp} orders)`,
+        budget: 'information',
+        result: (withOrders.objectGrowthAfterWarmUp - pollingOnly.objectGrowthAfterWarmUp) / ordersAfterWarmUp / 1000,
+        unit: 'KB',
+        met: null,
+      });
+    }
+  }
   report('memory', figures);
 }
 
-/** One session of MINUTES minutes on its own demo server; its figures, named with `label`. */
-async function session(browser: Browser, bundles: Map<string, string[]>, orderEvery: number, label: string): Promise<BenchFigure[]> {
+/** Least-squares slope of `points` (x, y). */
+function slope(points: readonly { x: number; y: number }[]): number {
+  const meanX = points.reduce((sum, point) => sum + point.x, 0) / points.length;
+  const meanY = points.reduce((sum, point) => sum + point.y, 0) / points.length;
+  const across = points.reduce((sum, point) => sum + (point.x - meanX) * (point.y - meanY), 0);
+  const spread = points.reduce((sum, point) => sum + (point.x - meanX) ** 2, 0);
+  return spread === 0 ? Number.NaN : across / spread;
+}
+
+const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+const kb = (bytes: number) => Math.round(bytes / 1000);
+
+interface Sample {
+  minute: number;
+  heap: number;
+  embedder?: number;
+  elements: number;
+  snapshot?: { sizes: Record<HeapKind, number> };
+}
+
+/** Prints the top rows of what grew, by group, between two snapshots, for one kind of object. */
+function printGrowthByGroup(title: string, before: HeapSnapshot, after: HeapSnapshot, kinds: readonly HeapKind[]): void {
+  const pick = (snapshot: HeapSnapshot) => (node: number) => kinds.includes(kindOf(snapshot, node));
+  const rows = growth(census(before, pick(before)), census(after, pick(after))).slice(0, 15);
+  console.log(title);
+  console.table(rows.map((row) => ({ objects: row.group, 'added objects': row.objects, 'added KB': Number((row.bytes / 1000).toFixed(1)) })));
+}
+
+/**
+ * Prints what grew most from `since` to `after` under which holders (the nearest ones on the
+ * objects' shortest path from the root), for one kind of object. Objects that were only replaced
+ * (a re-rendered screen's state) cancel out.
+ */
+function printGrowthByHolder(title: string, since: HeapSnapshot, after: HeapSnapshot, kinds: readonly HeapKind[]): void {
+  const pick = (snapshot: HeapSnapshot) => (node: number) => kinds.includes(kindOf(snapshot, node));
+  const rows = growth(censusByHolder(since, { pick: pick(since) }), censusByHolder(after, { pick: pick(after) })).slice(0, 12);
+  console.log(`${title} (added objects, KB: object <- its holders, nearest first):`);
+  for (const row of rows) console.log(`  ${row.objects} objects, ${(row.bytes / 1000).toFixed(1)} KB: ${row.group}`);
+}
+
+/** One session on its own demo server; its figures, named with the plan's label. */
+async function session(browser: Browser, bundles: Map<string, string[]>, plan: SessionPlan): Promise<SessionResult> {
+  const { minutes, realTime, orderEvery } = plan;
   const demo = await startDemoServer({ webRoot: WEB_ROOT });
   const figures: BenchFigure[] = [];
+  let ordersSent = 0;
+  let ordersAfterWarmUp = 0;
+  let objectGrowthAfterWarmUp = Number.NaN;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       // The fake clock first, so that the tracker wraps its timers (time flows until paused).
-      if (!REAL) await context.clock.install();
+      if (!realTime) await context.clock.install();
       await context.addInitScript({ content: TRACKER });
       const page = await context.newPage();
       // Requests per path, to show that the loops ran at their pace on the moved clock.
@@ -278,10 +348,10 @@ async function session(browser: Browser, bundles: Map<string, string[]>, orderEv
       });
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
-      const advance = clockOf(page, demo);
+      const advance = clockOf(page, demo, realTime);
 
       await page.goto(`${demo.url}/`);
-      if (!REAL) {
+      if (!realTime) {
         // From here on the page's time and the server's move only when the benchmark moves them.
         const now = await page.evaluate(() => Date.now());
         await page.clock.pauseAt(now + 1000);
@@ -302,17 +372,19 @@ async function session(browser: Browser, bundles: Map<string, string[]>, orderEv
       await openTab(page, 'market');
 
       const started = Date.now();
-      const samples: { minute: number; heap: number }[] = [];
-      let ordersSent = 0;
+      const warmUp = Math.min(WARM_UP, minutes);
+      const snapshotMinutes = new Set([1, warmUp, Math.round((warmUp + minutes) / 2), minutes]);
+      const snapshots = new Map<number, HeapSnapshot>();
+      const samples: Sample[] = [];
       let apiSessionId: string | undefined;
-      let firstCensus: Map<string, { count: number; size: number }> | undefined;
-      for (let minute = 1; minute <= MINUTES; minute += 1) {
+      for (let minute = 1; minute <= minutes; minute += 1) {
         // The first minute sends one too, so that its code and screens are warm at the first measurement.
         const sendOrder = orderEvery > 0 && (minute === 1 || minute % orderEvery === 0);
         if (sendOrder && values['orders-through'] === 'api') {
           apiSessionId ??= await apiSession(demo);
           await placeOrder(demo, apiSessionId, { order_type: 'MARKET' });
           ordersSent += 1;
+          if (minute > warmUp) ordersAfterWarmUp += 1;
         } else if (sendOrder) {
           await openTab(page, 'trade');
           await until(advance, async () => /^\d/.test((await shown(page, 'trade.ask.price.pips').first().textContent()) ?? ''), 'the ticket prices');
@@ -322,6 +394,7 @@ async function session(browser: Browser, bundles: Map<string, string[]>, orderEv
             await until(advance, async () => (await confirmation.count()) > 0, 'the confirmation');
             await confirmation.getByRole('button', { name: 'Ok' }).click();
             ordersSent += 1;
+            if (minute > warmUp) ordersAfterWarmUp += 1;
           }
         }
         for (const tab of ['trade', 'orders', 'positions', 'settings', 'market']) {
@@ -329,30 +402,24 @@ async function session(browser: Browser, bundles: Map<string, string[]>, orderEv
           await advance(10_000);
         }
         await advance(10_000);
-        if (minute === 1 || minute % 5 === 0 || minute === MINUTES) {
-          const heap = await heapAfterCollection(cdp);
-          samples.push({ minute, heap });
-          if (minute === 1) {
-            firstCensus = await heapCensus(cdp);
-            // What runs while polling, for comparison with what is left after sign-out.
-            console.log('Live timers while polling on the market watch:');
-            describeHandles(await liveHandles(page), bundles);
-          }
-          const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-          console.log(`minute ${minute}: heap ${(heap / 1e6).toFixed(2)} MB after collection, ${elements} elements in the page, ${(await liveHandles(page)).length} live timers (${((Date.now() - started) / 1000).toFixed(0)} s real)`);
+        const sample: Sample = { minute, ...(await heapAfterCollection(cdp)), elements: await page.evaluate(() => document.querySelectorAll('*').length) };
+        if (snapshotMinutes.has(minute)) {
+          const snapshot = await takeHeapSnapshot(cdp, SNAPSHOTS_DIR && path.join(SNAPSHOTS_DIR, `${plan.label.replace(/\W+/g, '-')}-minute-${minute}.heapsnapshot`));
+          snapshots.set(minute, snapshot);
+          sample.snapshot = { sizes: sizeByKind(snapshot) };
+        }
+        samples.push(sample);
+        if (minute === 1) {
+          // What runs while polling, for comparison with what is left after sign-out.
+          console.log('Live timers while polling on the market watch:');
+          describeHandles(await liveHandles(page), bundles);
+        }
+        if (minute === 1 || minute % 5 === 0 || minute === minutes) {
+          console.log(`minute ${minute}: heap ${mb(sample.heap)} MB after collection, ${sample.elements} elements in the page, ${(await liveHandles(page)).length} live timers (${((Date.now() - started) / 1000).toFixed(0)} s real)`);
         }
       }
-      const simulated = MINUTES * 60;
+      const simulated = minutes * 60;
       console.log(`API requests over the ${simulated} s (per second):`, Object.fromEntries([...requests].map(([route, count]) => [route, `${count} (${(count / simulated).toFixed(2)})`])));
-      const lastCensus = await heapCensus(cdp);
-      if (firstCensus) printGrowth(firstCensus, lastCensus);
-      // What the engine compiled (bytecode and optimised code of functions as they get used and hot)
-      // is its own: the heap without its growth is what the app keeps.
-      const codeGrowth = (lastCensus.get('code')?.size ?? 0) - (firstCensus?.get('code')?.size ?? 0);
-      const first = samples[0];
-      const last = samples[samples.length - 1];
-      const growth = ((last.heap - first.heap) / first.heap) * 100;
-      const objectGrowth = ((last.heap - first.heap - codeGrowth) / first.heap) * 100;
 
       // Sign-out, then ten seconds for fades, toasts and late answers.
       await openTab(page, 'settings');
@@ -363,27 +430,85 @@ async function session(browser: Browser, bundles: Map<string, string[]>, orderEv
       const pending = await fetchesInFlight(page);
       const heapAfterSignOut = await heapAfterCollection(cdp);
 
-      console.log(`\n${MINUTES} minutes of polling (${REAL ? 'real time' : 'fake clock'}), ${ordersSent} orders sent, ${((Date.now() - started) / 1000).toFixed(0)} s real time`);
-      console.table(samples.map((sample) => ({ minute: sample.minute, 'heap MB': Number((sample.heap / 1e6).toFixed(3)) })));
-      console.log(`Heap after sign-out: ${(heapAfterSignOut / 1e6).toFixed(2)} MB`);
+      console.log(`\n${minutes} minutes of polling (${realTime ? 'real time' : 'moved clock'}), ${ordersSent} orders sent, ${((Date.now() - started) / 1000).toFixed(0)} s real time`);
+      console.log(
+        'Heap after collection every minute. "browser heap" is the page\'s native (DOM) heap, outside the JavaScript heap figure: it holds\n' +
+          'the DevTools network agent\'s record of every request (about 0.3 KB each, kept for the benchmark\'s own session). The snapshot\n' +
+          'columns split the snapshot: compiled code, other JavaScript objects, the browser\'s own objects.',
+      );
+      console.table(
+        samples.map((sample, index) => ({
+          minute: sample.minute,
+          'heap MB': Number(mb(sample.heap)),
+          'change KB': index === 0 ? 0 : kb(sample.heap - samples[index - 1].heap),
+          ...(sample.embedder !== undefined ? { 'browser heap MB': Number(mb(sample.embedder)) } : {}),
+          elements: sample.elements,
+          'code MB': sample.snapshot ? Number(mb(sample.snapshot.sizes.code)) : '',
+          'objects MB': sample.snapshot ? Number(mb(sample.snapshot.sizes.objects)) : '',
+          'browser objects MB': sample.snapshot ? Number(mb(sample.snapshot.sizes.browser)) : '',
+        })),
+      );
+      console.log(`Heap after sign-out: ${mb(heapAfterSignOut.heap)} MB`);
+
+      const first = samples[0];
+      const atWarmUp = samples.find((sample) => sample.minute === warmUp) ?? first;
+      const last = samples[samples.length - 1];
+      const firstSnapshot = snapshots.get(1) as HeapSnapshot;
+      const warmSnapshot = snapshots.get(warmUp) as HeapSnapshot;
+      const lastSnapshot = snapshots.get(minutes) as HeapSnapshot;
+      printGrowthByGroup(`\nWhat grew most from minute ${warmUp} to ${minutes}, JavaScript heap (objects by type and constructor):`, warmSnapshot, lastSnapshot, ['code', 'objects']);
+      printGrowthByGroup(`What grew most from minute ${warmUp} to ${minutes}, the browser's own objects (outside the JavaScript heap figure):`, warmSnapshot, lastSnapshot, ['browser']);
+      printGrowthByHolder(`\nWhat grew most from minute ${warmUp} to ${minutes} by holder, JavaScript objects without compiled code`, warmSnapshot, lastSnapshot, ['objects']);
+
       console.log(`\nLive timers on the sign-in screen before signing in: ${beforeSignIn.length}`);
       describeHandles(beforeSignIn, bundles);
       console.log(`\nLive timers 10 s after sign-out: ${afterSignOut.length}; requests in flight: ${pending}`);
       describeHandles(afterSignOut, bundles);
 
+      const percentOf = (from: Sample, to: Sample) => ((to.heap - from.heap) / from.heap) * 100;
+      const after = samples.filter((sample) => sample.minute >= warmUp);
+      const perMinute = slope(after.map((sample) => ({ x: sample.minute, y: sample.heap })));
+      const lastThird = samples.filter((sample) => sample.minute >= minutes - Math.max(2, Math.round((minutes - warmUp) / 3)));
+      const perMinuteLate = slope(lastThird.map((sample) => ({ x: sample.minute, y: sample.heap })));
+      const objects = (snapshot: HeapSnapshot) => sizeByKind(snapshot).objects;
+      const code = (snapshot: HeapSnapshot) => sizeByKind(snapshot).code;
+      objectGrowthAfterWarmUp = objects(lastSnapshot) - objects(warmSnapshot);
+      const heapRange = (from: Sample, to: Sample) => `after GC; ${mb(from.heap)} to ${mb(to.heap)} MB`;
+
       figures.push({
-        figure: `heap growth over ${MINUTES - 1} minutes of polling after the first (after GC; ${(first.heap / 1e6).toFixed(2)} to ${(last.heap / 1e6).toFixed(2)} MB)`,
+        figure: `heap growth over the whole run, minute 1 to ${minutes} (${heapRange(first, last)}; ${ordersSent} orders sent)`,
         budget: `< ${HEAP_BUDGET_PERCENT} %`,
-        result: growth,
+        result: percentOf(first, last),
         unit: '%',
-        met: growth < HEAP_BUDGET_PERCENT,
+        met: percentOf(first, last) < HEAP_BUDGET_PERCENT,
       });
       figures.push({
-        figure: `heap growth without the engine's compiled code (which grew ${(codeGrowth / 1e6).toFixed(2)} MB), ${ordersSent} orders sent`,
-        budget: `< ${HEAP_BUDGET_PERCENT} %`,
-        result: objectGrowth,
+        figure: `heap growth after the warm-up, minute ${warmUp} to ${minutes} (${heapRange(atWarmUp, last)})`,
+        budget: 'information',
+        result: percentOf(atWarmUp, last),
         unit: '%',
-        met: objectGrowth < HEAP_BUDGET_PERCENT,
+        met: null,
+      });
+      figures.push({
+        figure: `heap slope after the warm-up, minute ${warmUp} to ${minutes} (least squares; ${kb(perMinuteLate)} KB/min over minute ${lastThird[0].minute} to ${minutes}; ${((perMinute * 30 * 100) / atWarmUp.heap).toFixed(1)} % of minute ${warmUp}'s heap per 30 min)`,
+        budget: 'information',
+        result: perMinute / 1000,
+        unit: 'KB/min',
+        met: null,
+      });
+      figures.push({
+        figure: `growth of the JavaScript objects without compiled code (snapshots; code grew ${mb(code(lastSnapshot) - code(firstSnapshot))} MB over the run, ${mb(code(lastSnapshot) - code(warmSnapshot))} MB after minute ${warmUp}), minute 1 to ${minutes}, of minute 1's heap`,
+        budget: 'information',
+        result: ((objects(lastSnapshot) - objects(firstSnapshot)) / first.heap) * 100,
+        unit: '%',
+        met: null,
+      });
+      figures.push({
+        figure: `growth of the JavaScript objects without compiled code, minute ${warmUp} to ${minutes} (${kb(objectGrowthAfterWarmUp)} KB), of minute ${warmUp}'s heap`,
+        budget: 'information',
+        result: (objectGrowthAfterWarmUp / atWarmUp.heap) * 100,
+        unit: '%',
+        met: null,
       });
       // Handles of the same kind and call site as one live before sign-in belong to the sign-in screen.
       const key = (handle: LiveHandle) => `${handle.kind} ${handle.ms} ${handle.stack.slice(0, 3).join(' ')}`;
@@ -403,7 +528,13 @@ async function session(browser: Browser, bundles: Map<string, string[]>, orderEv
   } finally {
     await demo.stop();
   }
-  return figures.map((figure) => ({ ...figure, figure: `${label}: ${figure.figure}` }));
+  return {
+    plan,
+    figures: figures.map((figure) => ({ ...figure, figure: `${plan.label}: ${figure.figure}` })),
+    ordersSent,
+    ordersAfterWarmUp,
+    objectGrowthAfterWarmUp,
+  };
 }
 
 main().catch((error) => {
