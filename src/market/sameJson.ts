@@ -5,7 +5,6 @@
  * NaN. Values that JSON cannot carry compare by identity.
  */
 export function sameJson(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line no-self-compare -- NaN is the one value that differs from itself
   if (a === b || (a !== a && b !== b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
