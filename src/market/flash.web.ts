@@ -97,6 +97,24 @@ export class RunPools {
 
 const pagePools = new RunPools();
 
+/**
+ * Runs the flash of a move from `previous` to `next` on the elements, from the start: for displays
+ * that write their own elements. A move that shows no colour (white to white) stops what runs and
+ * starts nothing.
+ */
+export function flashElements(elements: Iterable<unknown>, previous: unknown, next: unknown, pools: RunPools = pagePools): void {
+  const color = flashColorOf(previous, next);
+  for (const element of elements) {
+    if (color === FLASH_BASE_COLOR) pools.stop(element);
+    else pools.flash(element, color);
+  }
+}
+
+/** Stops the element's flash, if it runs one (an element leaving the page). */
+export function stopFlash(element: unknown, pools: RunPools = pagePools): void {
+  pools.stop(element);
+}
+
 /** The flash of a watched value; `pools` lends the runs (the page's own by default). */
 export function useFlash(value: unknown, pools: RunPools = pagePools): Flash {
   const elements = useRef(new Set<unknown>());
@@ -116,14 +134,9 @@ export function useFlash(value: unknown, pools: RunPools = pagePools): Flash {
 
   useLayoutEffect(() => {
     if (Object.is(previous.current, value)) return;
-    const color = flashColorOf(previous.current, value);
+    const before = previous.current;
     previous.current = value;
-    // A run from white to white shows nothing: stop what runs and start nothing.
-    if (color === FLASH_BASE_COLOR) {
-      for (const element of elements.current) pools.stop(element);
-      return;
-    }
-    for (const element of elements.current) pools.flash(element, color);
+    flashElements(elements.current, before, value, pools);
   }, [value, pools]);
 
   return { color: FLASH_BASE_COLOR, target };
