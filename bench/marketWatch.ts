@@ -9,8 +9,9 @@
 //   a row counts when React drew anything of it again (the row or one of its price parts, seen
 //   through the React developer-tools hook, which production builds also call at every commit) or
 //   when anything of its page elements changed (texts, elements, attributes, seen by a mutation
-//   observer that watches only while the rows are counted), so that texts written without React
-//   count as drawings of their row;
+//   observer that watches only while the rows are counted) or one of its elements started an
+//   animation (a price flash; a price can move without its shown figures changing, and its flash
+//   is then all that is drawn), so that what is drawn without React counts as a drawing of its row;
 // - script time per answer: the time Chromium's sampling profiler (100 us) finds running script
 //   (garbage collection included) from the moment the answer is handed to the page until 300 ms
 //   after: reading the answer, the store update, the drawing and the start of the price flashes
@@ -91,9 +92,12 @@ const RENDER_PROBE = `
       if (row) probe.changedRows.add(row);
     }
   }
+  // Animations started (or started again) from this time of the document's timeline on are drawings.
+  probe.countedFrom = Infinity;
   probe.watchElements = (on) => {
-    if (on) observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    else {
+    if (on) {
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    } else {
       noteMutations(observer.takeRecords());
       observer.disconnect();
     }
@@ -102,6 +106,12 @@ const RENDER_PROBE = `
   // place among the rows, which is its index).
   probe.countRows = () => {
     noteMutations(observer.takeRecords());
+    for (const animation of document.getAnimations()) {
+      const target = animation.effect && animation.effect.target;
+      if (animation.startTime === null || animation.startTime < probe.countedFrom || !target || !target.closest) continue;
+      const row = target.closest(ROW);
+      if (row) probe.changedRows.add(row);
+    }
     const drawn = new Set(probe.drawnRows);
     if (probe.changedRows.size > 0) {
       const rows = Array.from(document.querySelectorAll(ROW));
@@ -184,6 +194,7 @@ type Probe = {
   lastStates: Map<string, unknown>;
   drawnRows: Set<number>;
   changedRows: Set<unknown>;
+  countedFrom: number;
   watchElements: (on: boolean) => void;
   countRows: () => number;
   handlingMs: number[];
@@ -212,6 +223,7 @@ async function setCounting(page: Page, counting: boolean): Promise<void> {
     state.rowsDrawn = 0;
     state.drawnRows.clear();
     state.changedRows.clear();
+    state.countedFrom = on ? Number(document.timeline.currentTime) : Infinity;
   }, counting);
 }
 
