@@ -16,8 +16,9 @@
 //   (garbage collection included) from the moment the answer is handed to the page until 300 ms
 //   after: reading the answer, the store update, the drawing and the start of the price flashes
 //   (which then run as Web Animations, without script). Sampling adds a little time of its own.
-// - answer handling: timed in the page, from the answer's JSON to the end of React's commit of
-//   the drawing (for an answer that draws nothing, to the end of that task, waiting included).
+// - answer handling: timed in the page, from the answer's JSON to the end of the work it set off
+//   within its task: React's commit of the drawing, or the last of the promise continuations that
+//   followed the answer (where drawings made without React end).
 // The rows are counted in separate answers from the timed ones, so that counting costs no time.
 // The case with no change is the baseline: what an answer costs before any row is drawn.
 //
@@ -31,6 +32,7 @@
 // counted or timed answer moves exactly the chosen rows once.
 //
 //   npx tsx bench/marketWatch.ts [--web-root dist] [--answers 15] [--rows 50] [--runs 3] [--baseline-web-root DIR]
+//                                [--profile FILE] [--allocations]
 //
 // Needs a web build (`npm run export:web`, or `--web-root` naming another export); with
 // `--baseline-web-root` a second build (for example one of an earlier commit) is measured in the
@@ -58,6 +60,11 @@ const { values } = parseArgs({
      * functions of the windows with 0 and with 10 changed rows.
      */
     profile: { type: 'string' },
+    /**
+     * Samples the page's allocations during the timed answers with 10 changed rows (of the first
+     * run) and prints the functions that allocated most (objects later collected included).
+     */
+    allocations: { type: 'boolean', default: false },
   },
 });
 
@@ -145,16 +152,26 @@ const RENDER_PROBE = `
     }
   }
   // The handling of each price answer, timed in the page: from the moment its body has been read
-  // (as JSON) to the end of React's commit of the drawing it caused (layout effects, where the
-  // flashes start, included), all within one task; for an answer that draws nothing, to the end of
-  // that task (a message posted at that moment is taken only once the task is over).
+  // (as JSON) to the end of the work it set off in its task: the end of React's commit of the
+  // drawing it caused (layout effects, where the flashes start, included), or of the promise
+  // continuations that followed it (the app's reading of the answer, its store update and what
+  // the store's subscribers draw), whichever is later. The continuations are followed by a chain
+  // of microtasks queued behind them (each queues the next, so the chain ends only once the
+  // continuations queued meanwhile, many more than the app's few steps, have run); a message
+  // posted at the start is taken only once the task is over, and reads both ends.
   probe.handlingMs = [];
   probe.committedAt = 0;
   const channel = new MessageChannel();
   let started = 0;
+  let settledAt = 0;
+  const HOPS = 25;
   channel.port1.onmessage = () => {
-    const end = probe.committedAt > started ? probe.committedAt : performance.now();
+    const end = Math.max(probe.committedAt > started ? probe.committedAt : 0, settledAt > started ? settledAt : performance.now());
     probe.handlingMs.push(end - started);
+  };
+  const followContinuations = (hops) => {
+    if (hops > 0) queueMicrotask(() => followContinuations(hops - 1));
+    else settledAt = performance.now();
   };
   const json = Response.prototype.json;
   Response.prototype.json = function () {
@@ -163,6 +180,7 @@ const RENDER_PROBE = `
     return read.then((value) => {
       started = performance.now();
       channel.port2.postMessage(0);
+      followContinuations(HOPS);
       return value;
     });
   };
@@ -341,6 +359,35 @@ function printHeaviest(profile: CpuProfile, markedAt: number, starts: number[], 
   console.table(top.map(([name, ms]) => ({ function: name, 'self ms': Number(ms.toFixed(2)) })));
 }
 
+interface AllocationNode {
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  children: AllocationNode[];
+}
+interface AllocationProfile {
+  head: AllocationNode;
+}
+
+/** The functions that allocated most in a sampled allocation profile, per answer. */
+function printAllocations(profile: AllocationProfile, answers: number): void {
+  const self = new Map<string, number>();
+  const walk = (node: AllocationNode) => {
+    const frame = node.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + node.selfSize);
+    node.children.forEach(walk);
+  };
+  walk(profile.head);
+  const total = [...self.values()].reduce((sum, size) => sum + size, 0);
+  console.log(`Allocations (sampled) over ${answers} answers with 10 changed rows: ${(total / answers / 1024).toFixed(1)} KB per answer; heaviest sites:`);
+  console.table(
+    [...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([site, size]) => ({ site, 'KB per answer': Number((size / answers / 1024).toFixed(2)) })),
+  );
+}
+
 /** One case of one run. */
 interface CaseResult {
   changed: number;
@@ -424,6 +471,11 @@ async function measureRun(
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
+      const sampleAllocations = values.allocations === true && run === 0 && changed === 10;
+      if (sampleAllocations) {
+        await cdp.send('HeapProfiler.enable');
+        await cdp.send('HeapProfiler.startSampling', { samplingInterval: 128, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+      }
       const markedAt = await markClock(page);
       const windows: number[] = [];
       await handlingTimes(page);
@@ -435,6 +487,10 @@ async function measureRun(
         await page.waitForTimeout(SETTLE_MS);
       }
       const handling = await handlingTimes(page);
+      if (sampleAllocations) {
+        const { profile: sampled } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: AllocationProfile };
+        printAllocations(sampled, ANSWERS);
+      }
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
       const times = scriptTimes(profile, markedAt, windows, SETTLE_MS);
       if (values.profile !== undefined && run === 0 && (changed === 10 || changed === 0)) {

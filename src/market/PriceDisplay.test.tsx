@@ -152,7 +152,13 @@ describe('the flash colour', () => {
       return record.run;
     });
     const elements = [{ name: 'pips' }, { name: 'suffix' }];
-    const shownOn = () => elements.map((element) => made.find((record) => record.run.effect?.target === element && pools.holds(element))?.color ?? '');
+    const shownOn = () =>
+      elements.map((element) => {
+        const color = pools.colorOf(element);
+        // the run of that colour is on the element itself
+        expect(color === undefined || made.some((record) => record.color === color && record.run.effect?.target === element)).toBe(true);
+        return color ?? '';
+      });
     function Probe({ value }: { value: number | undefined }) {
       const { target } = useBrowserFlash(value, pools);
       // hand the probe's elements over once, as the texts' refs would
@@ -201,6 +207,52 @@ describe('the flash colour', () => {
     await unmount();
     expect(elements.some((element) => pools.holds(element))).toBe(false);
     expect(made.every((record) => record.run.effect?.target === null)).toBe(true);
+  });
+
+  test("in the browser an element takes its own ended run again, on it still; a run moves to another element only when the element's is busy", () => {
+    const moves: unknown[] = [];
+    const made: Run[] = [];
+    const pools = new RunPools((element) => {
+      let target = element;
+      const run: Run = {
+        effect: {
+          get target() {
+            return target;
+          },
+          set target(next) {
+            moves.push(next);
+            target = next;
+          },
+        },
+        currentTime: 0,
+        onfinish: null,
+        play: () => undefined,
+        cancel: () => undefined,
+      };
+      made.push(run);
+      return run;
+    });
+    const [first, second, third] = [{}, {}, {}];
+    pools.flash(first, FLASH_UP_COLOR);
+    pools.flash(second, FLASH_UP_COLOR);
+    made.forEach((run) => run.onfinish?.());
+    // each takes its own run again, which stays where it is
+    pools.flash(second, FLASH_UP_COLOR);
+    pools.flash(first, FLASH_UP_COLOR);
+    expect(made).toHaveLength(2);
+    expect(made.map((run) => run.effect?.target)).toEqual([first, second]);
+    expect(moves).toEqual([]);
+    // the second's run ends; a third element takes it, and the second, flashing again, takes a new one
+    made[1].onfinish?.();
+    pools.flash(third, FLASH_UP_COLOR);
+    expect(moves).toEqual([third]);
+    pools.flash(second, FLASH_UP_COLOR);
+    expect(made).toHaveLength(3);
+    // an element leaving the page takes its ended runs with it off the element
+    made[0].onfinish?.();
+    pools.release(first);
+    expect(made[0].effect?.target).toBeNull();
+    expect(pools.holds(first)).toBe(false);
   });
 
   test('in the browser a run that ended is lent to another element', () => {
