@@ -15,8 +15,9 @@
  * The prices are drawn by the row's price parts (./rowPriceParts: `MarketWatchRowPrice`, bid and
  * ask; `MarketWatchRowSpread`), each subscribed to the row's own price entry only (by its price
  * symbol, ./priceEntries) and drawn again only when its own figure changes (in the browser by
- * writing its texts, without React). The row itself reads, in one subscription, the securities, the
- * spot-only trading option and the pricing type. So a price answer draws again only the price
+ * writing its texts, without React). The row itself reads the securities, the spot-only trading
+ * option and the pricing type through one subscription shared by all rows (./sharedSelection),
+ * which wakes them only when one of those changes. So a price answer draws again only the price
  * parts that moved, wakes no other row, and a row is drawn again only when its inputs change in
  * content.
  */
@@ -26,7 +27,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BKN_DATE } from '../core/constants';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { useAppDispatch } from '../core/hooks';
 import type { RootState } from '../core/rootReducer';
 import { selectGlobalPricingType, selectSecurities, selectTradingOptions } from '../core/selectors';
 import { TenorKeyboard } from '../order_entry/pickers/TenorKeyboard';
@@ -39,6 +40,7 @@ import { rowPrice, rowSymbol, type RowPrice } from './rowPrice';
 import { RowEditControls } from './RowEditControls';
 import { MarketWatchRowPrice, MarketWatchRowSpread } from './rowPriceParts';
 import { sameJson } from './sameJson';
+import { useSharedSelection } from './sharedSelection';
 import { SideButton } from './SideButton';
 import { changeTenor, disableIsEditing, setIsEditing, showExpanded as setShowExpanded, type WatchListRow } from './watchLists';
 
@@ -102,7 +104,7 @@ function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
   const { ccyPair, tenor, tenorCode, valueDate, quantity, isEditing = false, showExpanded = false } = row;
   const dispatch = useAppDispatch();
   const symbol = rowSymbol(row);
-  const { securities, allowSpotTenorOnly, pricingType } = useAppSelector(selectRowContext);
+  const { securities, allowSpotTenorOnly, pricingType } = useSharedSelection(selectRowContext);
   const currencyInfo = own(securities, ccyPair);
   const [tenorOpen, setTenorOpen] = useState(false);
 
