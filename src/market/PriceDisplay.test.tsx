@@ -209,7 +209,7 @@ describe('the flash colour', () => {
     expect(made.every((record) => record.run.effect?.target === null)).toBe(true);
   });
 
-  test("in the browser an element takes its own ended run again, on it still; a run moves to another element only when the element's is busy", () => {
+  test('in the browser an element replays its own ended run, which stays on it; another element makes its own', () => {
     const moves: unknown[] = [];
     const made: Run[] = [];
     const pools = new RunPools((element) => {
@@ -236,43 +236,42 @@ describe('the flash colour', () => {
     pools.flash(first, FLASH_UP_COLOR);
     pools.flash(second, FLASH_UP_COLOR);
     made.forEach((run) => run.onfinish?.());
-    // each takes its own run again, which stays where it is
     pools.flash(second, FLASH_UP_COLOR);
     pools.flash(first, FLASH_UP_COLOR);
     expect(made).toHaveLength(2);
     expect(made.map((run) => run.effect?.target)).toEqual([first, second]);
-    expect(moves).toEqual([]);
-    // the second's run ends; a third element takes it, and the second, flashing again, takes a new one
+    // a fall of the first: its rise stops and stays with it, the fall is its own new run
+    pools.flash(first, FLASH_DOWN_COLOR);
+    expect(made).toHaveLength(3);
+    made[2].onfinish?.();
+    pools.flash(first, FLASH_UP_COLOR);
+    expect(made).toHaveLength(3);
+    // the second's ended rise is not taken from it: a third element makes one
     made[1].onfinish?.();
     pools.flash(third, FLASH_UP_COLOR);
-    expect(moves).toEqual([third]);
-    pools.flash(second, FLASH_UP_COLOR);
-    expect(made).toHaveLength(3);
-    // an element leaving the page takes its ended runs with it off the element
-    made[0].onfinish?.();
-    pools.release(first);
-    expect(made[0].effect?.target).toBeNull();
-    expect(pools.holds(first)).toBe(false);
+    expect(made).toHaveLength(4);
+    expect(made[1].effect?.target).toBe(second);
+    expect(moves).toEqual([]);
   });
 
-  test('in the browser a run that ended is lent to another element', () => {
+  test('in the browser the runs of an element that left the page are lent to other elements, and keep nothing of it', () => {
     const made: Run[] = [];
     const pools = new RunPools((element) => {
       const run: Run = { effect: { target: element }, currentTime: 0, onfinish: null, play: () => undefined, cancel: () => undefined };
       made.push(run);
       return run;
     });
-    const [first, second] = [{}, {}];
+    const [first, second, third] = [{}, {}, {}];
     pools.flash(first, FLASH_UP_COLOR);
-    // while the first runs, the second needs a run of its own
-    pools.flash(second, FLASH_UP_COLOR);
-    expect(made).toHaveLength(2);
     made[0].onfinish?.();
-    made[1].onfinish?.();
     pools.flash(first, FLASH_DOWN_COLOR);
-    expect(made).toHaveLength(3);
-    // a rise again takes an ended rise, whichever element showed it
-    pools.flash({}, FLASH_UP_COLOR);
-    expect(made).toHaveLength(3);
+    // leaving while it flashes: both its runs are freed of it
+    pools.release(first);
+    expect(pools.holds(first)).toBe(false);
+    expect(made.map((run) => run.effect?.target)).toEqual([null, null]);
+    pools.flash(second, FLASH_UP_COLOR);
+    pools.flash(third, FLASH_DOWN_COLOR);
+    expect(made).toHaveLength(2);
+    expect(made.map((run) => run.effect?.target)).toEqual([second, third]);
   });
 });

@@ -5,15 +5,13 @@
  * and it sends no events through the page (a CSS animation would send two per run, which the
  * page's event handling would take in one by one).
  *
- * Making an animation costs many times what replaying one does, so the runs are kept in one pool
- * per colour and lent to the elements: an element flashing again within a run restarts the run it
- * holds (a run is restarted, never queued); otherwise it takes a run that has ended, and a new
- * run is made only while every run of the colour is busy. A run goes back to its pool when it
- * ends, when its element flashes in another colour or stops, and it stays on its element there:
- * the element's own ended run is the one it takes again when it is still in the pool (replaying
- * a run on its element costs a fraction of moving it to another), and only otherwise a run that
- * another element showed. When an element leaves the page, its runs go back to the pool free of
- * it.
+ * Making an animation costs many times what replaying one does, and moving one to another element
+ * costs several times a replay, so each element keeps the runs it has shown, one per colour, and
+ * replays its own: an element flashing again within a run restarts the run it holds (a run is
+ * restarted, never queued); otherwise it replays its ended run of the colour. A run of an element
+ * that left the page is free for any other element, and a new run is made only when neither
+ * exists. So a screen that flashes the same texts again and again, as a market watch does, makes
+ * its runs once (at most two per text) and then only replays them.
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
@@ -40,17 +38,15 @@ const makeWebAnimation: RunMaker = (element, color) => {
   return node.animate(keyframes, { duration: FLASH_MS, easing: TIMING }) as unknown as Run;
 };
 
-/** The runs of each colour, lent to the elements that flash. */
+/** The runs of each colour, kept by the elements that flash and lent again when an element leaves. */
 export class RunPools {
-  /** The ended runs of each colour, in the order they ended. */
-  private readonly idle = new Map<string, Set<Run>>();
-  /** The run each element holds, with its colour. */
+  /** The run each element holds (running), with its colour. */
   private readonly held = new Map<unknown, { run: Run; color: string }>();
-  /** Per run in a pool that is still on the element that last showed it: that element. */
-  private readonly parkedOn = new Map<Run, unknown>();
-  /** Per element, its ended runs still on it, by colour. */
+  /** Per element, its ended runs, by colour (still on it). */
   private readonly parked = new Map<unknown, Map<string, Run>>();
-  /** Per run lent, the element it runs on (read when it ends). */
+  /** The runs of each colour free of any element (theirs left the page). */
+  private readonly free = new Map<string, Run[]>();
+  /** Per run held, the element it runs on (read when it ends). */
   private readonly lentTo = new Map<Run, unknown>();
 
   constructor(private readonly make: RunMaker = makeWebAnimation) {}
@@ -64,7 +60,14 @@ export class RunPools {
       return;
     }
     if (holding) this.stop(element);
-    let run = this.takeIdle(element, color);
+    const runs = this.parked.get(element);
+    let run = runs?.get(color);
+    if (run) {
+      runs?.delete(color);
+    } else {
+      run = this.free.get(color)?.pop();
+      if (run?.effect) run.effect.target = element;
+    }
     if (run) {
       run.currentTime = 0;
       run.play();
@@ -78,23 +81,25 @@ export class RunPools {
     this.lentTo.set(run, element);
   }
 
-  /** Stops the element's run, if it holds one, and puts it back in its pool (still on the element). */
+  /** Stops the element's run, if it holds one; the element keeps it for its next flash. */
   stop(element: unknown): void {
     const holding = this.held.get(element);
     if (!holding) return;
     holding.run.cancel();
-    this.giveBack(element, holding.run, holding.color);
+    this.park(element, holding.run, holding.color);
   }
 
-  /** The element leaves the page: its run stops, and its runs go back to their pools free of it. */
+  /** The element leaves the page: its run stops, and its runs are freed of it for other elements. */
   release(element: unknown): void {
     this.stop(element);
     const runs = this.parked.get(element);
     if (!runs) return;
     this.parked.delete(element);
-    for (const run of runs.values()) {
-      this.parkedOn.delete(run);
+    for (const [color, run] of runs) {
       if (run.effect) run.effect.target = null;
+      let free = this.free.get(color);
+      if (!free) this.free.set(color, (free = []));
+      free.push(run);
     }
   }
 
@@ -108,60 +113,18 @@ export class RunPools {
     return this.held.get(element)?.color;
   }
 
-  /** An ended run of `color` for the element: its own when it is in the pool, else any, moved onto it. */
-  private takeIdle(element: unknown, color: string): Run | undefined {
-    const pool = this.idle.get(color);
-    if (!pool || pool.size === 0) return undefined;
-    const own = this.parked.get(element)?.get(color);
-    if (own && pool.has(own)) {
-      pool.delete(own);
-      this.unpark(own);
-      return own;
-    }
-    for (const run of pool) {
-      pool.delete(run);
-      this.unpark(run);
-      if (!run.effect) continue;
-      run.effect.target = element;
-      return run;
-    }
-    return undefined;
-  }
-
-  private unpark(run: Run): void {
-    const element = this.parkedOn.get(run);
-    if (element === undefined) return;
-    this.parkedOn.delete(run);
-    const runs = this.parked.get(element);
-    for (const [color, parked] of runs ?? []) if (parked === run) runs?.delete(color);
-    if (runs && runs.size === 0) this.parked.delete(element);
-  }
-
   private ended(run: Run): void {
     const element = this.lentTo.get(run);
     const holding = element === undefined ? undefined : this.held.get(element);
-    if (holding && holding.run === run) this.giveBack(element, run, holding.color);
+    if (holding && holding.run === run) this.park(element, run, holding.color);
   }
 
-  private giveBack(element: unknown, run: Run, color: string): void {
-    const holding = this.held.get(element);
-    if (!holding || holding.run !== run) return;
+  private park(element: unknown, run: Run, color: string): void {
     this.held.delete(element);
     this.lentTo.delete(run);
-    let pool = this.idle.get(color);
-    if (!pool) this.idle.set(color, (pool = new Set()));
-    pool.add(run);
-    // The run stays on its element, for the element's next flash of its colour; a run that was on
-    // it before in this colour is the pool's to lend to any element.
     let runs = this.parked.get(element);
     if (!runs) this.parked.set(element, (runs = new Map()));
-    const before = runs.get(color);
-    if (before !== undefined && before !== run) {
-      this.parkedOn.delete(before);
-      if (before.effect) before.effect.target = null;
-    }
     runs.set(color, run);
-    this.parkedOn.set(run, element);
   }
 }
 
