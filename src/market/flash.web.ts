@@ -5,8 +5,9 @@
  * and it sends no events through the page (a CSS animation would send two per run, which the
  * page's event handling would take in one by one).
  *
- * Making an animation costs many times what replaying one does, and moving one to another element
- * costs several times a replay, so each element keeps the runs it has shown, one per colour, and
+ * Making an animation costs many times what replaying one does (a new one copies the effect of a
+ * kept one of its colour, which costs a fraction of reading its keyframes again), and moving one
+ * to another element costs several times a replay, so each element keeps the runs it has shown, one per colour, and
  * replays its own: an element flashing again within a run restarts the run it holds (a run is
  * restarted, never queued); otherwise it replays its ended run of the colour. A run of an element
  * that left the page is free for any other element, and a new run is made only when neither
@@ -31,11 +32,31 @@ export type RunMaker = (element: unknown, color: string) => Run | undefined;
 
 const TIMING = `cubic-bezier(${FLASH_CURVE.join(', ')})`;
 
+/** What the page offers for making animations by hand (absent outside a browser). */
+interface AnimationConstructors {
+  KeyframeEffect?: new (...args: unknown[]) => { target: unknown };
+  Animation?: new (effect: unknown, timeline?: unknown) => Run;
+}
+
+/** Per colour, an effect with no element that each new run copies (copying skips reading the keyframes again). */
+const templates = new Map<string, unknown>();
+
 const makeWebAnimation: RunMaker = (element, color) => {
+  const page = globalThis as unknown as AnimationConstructors;
+  const keyframes: Keyframe[] = [{ color: FLASH_BASE_COLOR }, { color, offset: 0.5 }, { color: FLASH_BASE_COLOR }];
+  const timing: KeyframeAnimationOptions = { duration: FLASH_MS, easing: TIMING };
+  if (page.KeyframeEffect && page.Animation) {
+    let template = templates.get(color);
+    if (!template) templates.set(color, (template = new page.KeyframeEffect(null, keyframes, timing)));
+    const effect = new page.KeyframeEffect(template);
+    effect.target = element;
+    const run = new page.Animation(effect);
+    run.play();
+    return run;
+  }
   const node = element as { animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation };
   if (typeof node.animate !== 'function') return undefined;
-  const keyframes: Keyframe[] = [{ color: FLASH_BASE_COLOR }, { color, offset: 0.5 }, { color: FLASH_BASE_COLOR }];
-  return node.animate(keyframes, { duration: FLASH_MS, easing: TIMING }) as unknown as Run;
+  return node.animate(keyframes, timing) as unknown as Run;
 };
 
 /** The runs of each colour, kept by the elements that flash and lent again when an element leaves. */
