@@ -274,4 +274,27 @@ describe('the flash colour', () => {
     expect(made).toHaveLength(2);
     expect(made.map((run) => run.effect?.target)).toEqual([second, third]);
   });
+  test('in the browser an element prepared while the page is idle gets idle runs of both colours, which its flashes replay', () => {
+    const made: { run: Run; started: boolean; plays: number }[] = [];
+    const pools = new RunPools((element, _color, start = true) => {
+      const record = { run: undefined as unknown as Run, started: start, plays: 0 };
+      record.run = { effect: { target: element }, currentTime: 0, onfinish: null, play: () => void (record.plays += 1), cancel: () => undefined };
+      made.push(record);
+      return record.run;
+    });
+    const element = {};
+    pools.prepare(element, [FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
+    expect(made.map((record) => [record.started, record.plays])).toEqual([
+      [false, 0],
+      [false, 0],
+    ]);
+    pools.flash(element, FLASH_UP_COLOR);
+    pools.flash(element, FLASH_DOWN_COLOR);
+    made[1].run.onfinish?.();
+    // prepared again: it has both, nothing is made
+    pools.prepare(element, [FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
+    pools.flash(element, FLASH_DOWN_COLOR);
+    expect(made.map((record) => record.plays)).toEqual([1, 2]);
+    expect(pools.colorOf(element)).toBe(FLASH_DOWN_COLOR);
+  });
 });

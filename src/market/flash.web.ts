@@ -16,7 +16,16 @@
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { FLASH_BASE_COLOR, FLASH_CURVE, FLASH_MS, flashColorOf, type Flash, type FlashTarget } from './flashTypes';
+import {
+  FLASH_BASE_COLOR,
+  FLASH_CURVE,
+  FLASH_DOWN_COLOR,
+  FLASH_MS,
+  FLASH_UP_COLOR,
+  flashColorOf,
+  type Flash,
+  type FlashTarget,
+} from './flashTypes';
 
 /** What the flash needs of a run (a Web Animation with its keyframe effect). */
 export interface Run {
@@ -27,8 +36,8 @@ export interface Run {
   cancel(): void;
 }
 
-/** Makes a run of `color` for an element (the page's own animations outside tests). */
-export type RunMaker = (element: unknown, color: string) => Run | undefined;
+/** Makes a run of `color` for an element, playing or, with `start` false, idle (the page's own animations outside tests). */
+export type RunMaker = (element: unknown, color: string, start?: boolean) => Run | undefined;
 
 const TIMING = `cubic-bezier(${FLASH_CURVE.join(', ')})`;
 
@@ -41,7 +50,7 @@ interface AnimationConstructors {
 /** Per colour, an effect with no element that each new run copies (copying skips reading the keyframes again). */
 const templates = new Map<string, unknown>();
 
-const makeWebAnimation: RunMaker = (element, color) => {
+const makeWebAnimation: RunMaker = (element, color, start = true) => {
   const page = globalThis as unknown as AnimationConstructors;
   const keyframes: Keyframe[] = [{ color: FLASH_BASE_COLOR }, { color, offset: 0.5 }, { color: FLASH_BASE_COLOR }];
   const timing: KeyframeAnimationOptions = { duration: FLASH_MS, easing: TIMING };
@@ -51,12 +60,14 @@ const makeWebAnimation: RunMaker = (element, color) => {
     const effect = new page.KeyframeEffect(template);
     effect.target = element;
     const run = new page.Animation(effect);
-    run.play();
+    if (start) run.play();
     return run;
   }
   const node = element as { animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation };
   if (typeof node.animate !== 'function') return undefined;
-  return node.animate(keyframes, timing) as unknown as Run;
+  const run = node.animate(keyframes, timing) as unknown as Run;
+  if (!start) run.cancel();
+  return run;
 };
 
 /** The runs of each colour, kept by the elements that flash and lent again when an element leaves. */
@@ -100,6 +111,25 @@ export class RunPools {
     }
     this.held.set(element, { run, color });
     this.lentTo.set(run, element);
+  }
+
+  /**
+   * Gives the element an idle run of each colour it has none of, so that its first flash of each
+   * costs a replay (for an element that has just appeared, while the page has nothing to do).
+   */
+  prepare(element: unknown, colors: readonly string[]): void {
+    for (const color of colors) {
+      if (this.held.get(element)?.color === color || this.parked.get(element)?.has(color)) continue;
+      let run = this.free.get(color)?.pop();
+      if (run?.effect) run.effect.target = element;
+      else run = this.make(element, color, false);
+      if (!run) continue;
+      const made = run;
+      made.onfinish = () => this.ended(made);
+      let runs = this.parked.get(element);
+      if (!runs) this.parked.set(element, (runs = new Map()));
+      runs.set(color, run);
+    }
   }
 
   /** Stops the element's run, if it holds one; the element keeps it for its next flash. */
@@ -164,8 +194,45 @@ export function flashElements(elements: Iterable<unknown>, previous: unknown, ne
   }
 }
 
+/** Elements that appeared and get their runs when the page is next idle. */
+const toPrepare = new Set<unknown>();
+let preparing = false;
+
+type IdleScheduler = (work: (deadline: { timeRemaining(): number }) => void) => unknown;
+
+function prepareWhenIdle(): void {
+  if (preparing) return;
+  preparing = true;
+  const page = globalThis as unknown as { requestIdleCallback?: IdleScheduler };
+  const schedule: IdleScheduler = page.requestIdleCallback
+    ? (work) => page.requestIdleCallback?.(work)
+    : (work) => setTimeout(() => work({ timeRemaining: () => 5 }), 200);
+  const work = (deadline: { timeRemaining(): number }) => {
+    for (const element of toPrepare) {
+      if (deadline.timeRemaining() <= 1) break;
+      toPrepare.delete(element);
+      pagePools.prepare(element, FLASH_COLORS);
+    }
+    if (toPrepare.size > 0) schedule(work);
+    else preparing = false;
+  };
+  schedule(work);
+}
+
+const FLASH_COLORS = [FLASH_UP_COLOR, FLASH_DOWN_COLOR] as const;
+
+/**
+ * An element that flashes has appeared: its runs (one per flash colour) are made when the page is
+ * next idle, not at its first flash. For the page's own runs only.
+ */
+export function flashTargetAppeared(element: unknown): void {
+  toPrepare.add(element);
+  prepareWhenIdle();
+}
+
 /** An element leaves the page: its flash stops and the runs keep nothing of it. */
 export function stopFlash(element: unknown, pools: RunPools = pagePools): void {
+  toPrepare.delete(element);
   pools.release(element);
 }
 

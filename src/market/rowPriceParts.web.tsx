@@ -16,7 +16,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { useAppStore } from '../core/hooks';
 import { colorStyleOf } from './ColoredText';
-import { flashElements, stopFlash, type RunPools } from './flash.web';
+import { flashElements, flashTargetAppeared, stopFlash, type RunPools } from './flash.web';
 import { FLASH_BASE_COLOR } from './flashTypes';
 import { hostTextAttributes, hostViewElement } from './hostElements.web';
 import { PLAIN_COLOR, pipsText, rowStyleOf } from './PriceDisplay';
@@ -76,6 +76,7 @@ export class PartTexts {
     this.refs = Array.from({ length: count }, (_, position) => (element: TextElement | null) => {
       this.elements[position] = element;
       this.written[position] = undefined;
+      if (element && !pools && flashed.includes(position)) flashTargetAppeared(element);
       return () => {
         if (element) stopFlash(element, this.pools);
         this.elements[position] = null;
