@@ -283,7 +283,7 @@ class Desk {
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[];
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number; children?: number[] }[];
   /** Microseconds, on the profiler's clock. */
   startTime: number;
   samples: number[];
@@ -306,12 +306,16 @@ async function markClock(page: Page): Promise<number> {
 /** Places each sample of a profile on the page's clock, by the clock mark that started at page time `markedAt`. */
 function samplesOnPageClock(profile: CpuProfile, markedAt: number): { node: number; page: number; delta: number }[] {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  // Inside the mark: the mark itself or what it calls (a busy machine may find it always in the clock it reads).
+  const inMark = (id: number | undefined): boolean => id !== undefined && (byNode.get(id) === MARK || inMark(parentOf.get(id)));
   // The profile's clock against the page's: the first sample inside the mark.
   let at = profile.startTime / 1000;
   let found: number | undefined;
   profile.samples.forEach((id, index) => {
     at += (profile.timeDeltas[index] ?? 0) / 1000;
-    if (found === undefined && byNode.get(id) === MARK) found = at - markedAt;
+    if (found === undefined && inMark(id)) found = at - markedAt;
   });
   if (found === undefined) throw new Error('The clock mark is missing from the profile.');
   const offset = found;
