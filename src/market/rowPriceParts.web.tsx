@@ -63,7 +63,10 @@ export class PartTexts {
   private readonly elements: (TextElement | null)[] = [];
   private readonly written: (string | undefined)[] = [];
   private shown: { figure: number | undefined } | null = null;
-  /** The ref of each text element: keeps the element, and stops its flash when it leaves the page. */
+  /**
+   * The ref of each text element: keeps the element (a flashing one gets its flash runs when the
+   * page is next idle), and stops its flash when it leaves the page.
+   */
   readonly refs: ((element: TextElement | null) => () => void)[];
 
   constructor(
