@@ -12,21 +12,22 @@
  * - The tenor picker's choice is stored ("CHANGE_CCYPAIR") and ends tenor editing, as its back key
  *   does: the picker closes and the row leaves edit mode.
  *
- * The prices are drawn by the row's price parts (`MarketWatchRowPrice`: bid and ask;
- * `MarketWatchRowSpread`), each subscribed to the row's own price entry only (by its price symbol,
- * ./priceEntries) and drawn again only when its own figure changes; each is one component that
- * draws its page elements itself. The row itself reads, in one subscription, the securities, the
- * spot-only trading option and the pricing type. So a price answer draws again only the price
+ * The prices are drawn by the row's price parts (./rowPriceParts: `MarketWatchRowPrice`, bid and
+ * ask; `MarketWatchRowSpread`), each subscribed to the row's own price entry only (by its price
+ * symbol, ./priceEntries) and drawn again only when its own figure changes (in the browser by
+ * writing its texts, without React). The row itself reads the securities, the spot-only trading
+ * option and the pricing type through one subscription shared by all rows (./sharedSelection),
+ * which wakes them only when one of those changes. So a price answer draws again only the price
  * parts that moved, wakes no other row, and a row is drawn again only when its inputs change in
  * content.
  */
 import { MaterialIcons } from '../ui/icons';
 import { createSelector } from '@reduxjs/toolkit';
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BKN_DATE } from '../core/constants';
-import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
+import { useAppDispatch } from '../core/hooks';
 import type { RootState } from '../core/rootReducer';
 import { selectGlobalPricingType, selectSecurities, selectTradingOptions } from '../core/selectors';
 import { TenorKeyboard } from '../order_entry/pickers/TenorKeyboard';
@@ -34,15 +35,13 @@ import { formatQuantity } from '../orders/quantityFormat';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/styles';
 import { ExpandedRowPanel, type ExpandedRowPanelProps } from './ExpandedRowPanel';
-import { useFlash } from './flash';
-import { priceDisplayElement } from './PriceDisplay';
-import { priceEntriesOf, usePriceEntry } from './priceEntries';
-import type { CurrencyInfo } from './priceFormat';
+import { usePriceEntry } from './priceEntries';
 import { rowPrice, rowSymbol, type RowPrice } from './rowPrice';
 import { RowEditControls } from './RowEditControls';
+import { MarketWatchRowPrice, MarketWatchRowSpread } from './rowPriceParts';
 import { sameJson } from './sameJson';
+import { useSharedSelection } from './sharedSelection';
 import { SideButton } from './SideButton';
-import { spreadCellElement } from './SpreadDisplay';
 import { changeTenor, disableIsEditing, setIsEditing, showExpanded as setShowExpanded, type WatchListRow } from './watchLists';
 
 /** The parameters the ticket is opened with. */
@@ -93,51 +92,6 @@ const selectRowContext = createSelector(
   (securities, allowSpotTenorOnly, pricingType) => ({ securities, allowSpotTenorOnly, pricingType }),
 );
 
-interface RowPriceProps {
-  part: 'bid' | 'ask' | 'spread';
-  symbol: string;
-  quantity?: number | string;
-  /** The global pricing type (the row reads it once for its parts). */
-  pricingType?: string;
-  currencyInfo?: CurrencyInfo | null;
-  /** The row's index (read by tools that follow the drawing of rows). */
-  index: number;
-}
-
-const PART_MEMBERS = { bid: 'bid_price', ask: 'ask_price', spread: 'spread' } as const;
-
-/**
- * One figure of a row's prices (bid, ask or spread), read through the subscription to the row's
- * price entry: a part is drawn again only when its own figure changes (a spread that stays as
- * the book moves is not).
- */
-function usePartFigure(part: RowPriceProps['part'], symbol: string, quantity: number | string | undefined, pricingType: string | undefined): number | undefined {
-  const { subscribe, read } = priceEntriesOf(useAppStore()).source(symbol);
-  const readFigure = useCallback(() => rowPrice(read(), pricingType, quantity)[PART_MEMBERS[part]], [read, pricingType, quantity, part]);
-  return useSyncExternalStore(subscribe, readFigure, readFigure);
-}
-
-/**
- * One price of a row, the bid or the ask, flashing as it moves: one component that draws the
- * price's elements itself.
- */
-function MarketWatchRowPriceView({ part, symbol, quantity, pricingType, currencyInfo }: RowPriceProps) {
-  const price = usePartFigure(part, symbol, quantity, pricingType);
-  const flash = useFlash(price);
-  return priceDisplayElement({ id: `marketWatch.${part}`, price, currencyInfo, colorPipsOnwards: true, color: flash.color, colorTarget: flash.target });
-}
-// Named for the tools that follow drawings (names of functions do not survive a production build).
-MarketWatchRowPriceView.displayName = 'MarketWatchRowPrice';
-const MarketWatchRowPrice = memo(MarketWatchRowPriceView);
-
-/** The spread of a row, flashing as it changes, drawn the same way. */
-function MarketWatchRowSpreadView({ symbol, quantity, pricingType, currencyInfo }: RowPriceProps) {
-  const spread = usePartFigure('spread', symbol, quantity, pricingType);
-  return spreadCellElement(spread, currencyInfo, useFlash(spread));
-}
-MarketWatchRowSpreadView.displayName = 'MarketWatchRowSpread';
-const MarketWatchRowSpread = memo(MarketWatchRowSpreadView);
-
 type RowExpandedPanelProps = Omit<ExpandedRowPanelProps, 'rowPrice'> & { symbol: string; pricingType?: string };
 
 /** The expanded panel with the row's price. */
@@ -150,7 +104,7 @@ function MarketWatchRowView({ row, index, navigator }: MarketWatchRowProps) {
   const { ccyPair, tenor, tenorCode, valueDate, quantity, isEditing = false, showExpanded = false } = row;
   const dispatch = useAppDispatch();
   const symbol = rowSymbol(row);
-  const { securities, allowSpotTenorOnly, pricingType } = useAppSelector(selectRowContext);
+  const { securities, allowSpotTenorOnly, pricingType } = useSharedSelection(selectRowContext);
   const currencyInfo = own(securities, ccyPair);
   const [tenorOpen, setTenorOpen] = useState(false);
 

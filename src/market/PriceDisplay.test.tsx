@@ -152,7 +152,13 @@ describe('the flash colour', () => {
       return record.run;
     });
     const elements = [{ name: 'pips' }, { name: 'suffix' }];
-    const shownOn = () => elements.map((element) => made.find((record) => record.run.effect?.target === element && pools.holds(element))?.color ?? '');
+    const shownOn = () =>
+      elements.map((element) => {
+        const color = pools.colorOf(element);
+        // the run of that colour is on the element itself
+        expect(color === undefined || made.some((record) => record.color === color && record.run.effect?.target === element)).toBe(true);
+        return color ?? '';
+      });
     function Probe({ value }: { value: number | undefined }) {
       const { target } = useBrowserFlash(value, pools);
       // hand the probe's elements over once, as the texts' refs would
@@ -203,24 +209,92 @@ describe('the flash colour', () => {
     expect(made.every((record) => record.run.effect?.target === null)).toBe(true);
   });
 
-  test('in the browser a run that ended is lent to another element', () => {
+  test('in the browser an element replays its own ended run, which stays on it; another element makes its own', () => {
+    const moves: unknown[] = [];
+    const made: Run[] = [];
+    const pools = new RunPools((element) => {
+      let target = element;
+      const run: Run = {
+        effect: {
+          get target() {
+            return target;
+          },
+          set target(next) {
+            moves.push(next);
+            target = next;
+          },
+        },
+        currentTime: 0,
+        onfinish: null,
+        play: () => undefined,
+        cancel: () => undefined,
+      };
+      made.push(run);
+      return run;
+    });
+    const [first, second, third] = [{}, {}, {}];
+    pools.flash(first, FLASH_UP_COLOR);
+    pools.flash(second, FLASH_UP_COLOR);
+    made.forEach((run) => run.onfinish?.());
+    pools.flash(second, FLASH_UP_COLOR);
+    pools.flash(first, FLASH_UP_COLOR);
+    expect(made).toHaveLength(2);
+    expect(made.map((run) => run.effect?.target)).toEqual([first, second]);
+    // a fall of the first: its rise stops and stays with it, the fall is its own new run
+    pools.flash(first, FLASH_DOWN_COLOR);
+    expect(made).toHaveLength(3);
+    made[2].onfinish?.();
+    pools.flash(first, FLASH_UP_COLOR);
+    expect(made).toHaveLength(3);
+    // the second's ended rise is not taken from it: a third element makes one
+    made[1].onfinish?.();
+    pools.flash(third, FLASH_UP_COLOR);
+    expect(made).toHaveLength(4);
+    expect(made[1].effect?.target).toBe(second);
+    expect(moves).toEqual([]);
+  });
+
+  test('in the browser the runs of an element that left the page are lent to other elements, and keep nothing of it', () => {
     const made: Run[] = [];
     const pools = new RunPools((element) => {
       const run: Run = { effect: { target: element }, currentTime: 0, onfinish: null, play: () => undefined, cancel: () => undefined };
       made.push(run);
       return run;
     });
-    const [first, second] = [{}, {}];
+    const [first, second, third] = [{}, {}, {}];
     pools.flash(first, FLASH_UP_COLOR);
-    // while the first runs, the second needs a run of its own
-    pools.flash(second, FLASH_UP_COLOR);
-    expect(made).toHaveLength(2);
     made[0].onfinish?.();
-    made[1].onfinish?.();
     pools.flash(first, FLASH_DOWN_COLOR);
-    expect(made).toHaveLength(3);
-    // a rise again takes an ended rise, whichever element showed it
-    pools.flash({}, FLASH_UP_COLOR);
-    expect(made).toHaveLength(3);
+    // leaving while it flashes: both its runs are freed of it
+    pools.release(first);
+    expect(pools.holds(first)).toBe(false);
+    expect(made.map((run) => run.effect?.target)).toEqual([null, null]);
+    pools.flash(second, FLASH_UP_COLOR);
+    pools.flash(third, FLASH_DOWN_COLOR);
+    expect(made).toHaveLength(2);
+    expect(made.map((run) => run.effect?.target)).toEqual([second, third]);
+  });
+  test('in the browser an element prepared while the page is idle gets idle runs of both colours, which its flashes replay', () => {
+    const made: { run: Run; started: boolean; plays: number }[] = [];
+    const pools = new RunPools((element, _color, start = true) => {
+      const record = { run: undefined as unknown as Run, started: start, plays: 0 };
+      record.run = { effect: { target: element }, currentTime: 0, onfinish: null, play: () => void (record.plays += 1), cancel: () => undefined };
+      made.push(record);
+      return record.run;
+    });
+    const element = {};
+    pools.prepare(element, [FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
+    expect(made.map((record) => [record.started, record.plays])).toEqual([
+      [false, 0],
+      [false, 0],
+    ]);
+    pools.flash(element, FLASH_UP_COLOR);
+    pools.flash(element, FLASH_DOWN_COLOR);
+    made[1].run.onfinish?.();
+    // prepared again: it has both, nothing is made
+    pools.prepare(element, [FLASH_UP_COLOR, FLASH_DOWN_COLOR]);
+    pools.flash(element, FLASH_DOWN_COLOR);
+    expect(made.map((record) => record.plays)).toEqual([1, 2]);
+    expect(pools.colorOf(element)).toBe(FLASH_DOWN_COLOR);
   });
 });

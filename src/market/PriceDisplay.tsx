@@ -21,7 +21,7 @@ import { coloredTextElement, colorStyleOf } from './ColoredText';
 import { hostViewElement } from './hostElements';
 import type { DisplayColor, FlashTarget } from './flashTypes';
 import { withFlash } from './withFlash';
-import { formatAverageSpotPrice, formatSpotPrice, formatUnrounded, type CurrencyInfo } from './priceFormat';
+import { formatAverageSpotPrice, formatSpotPrice, formatUnrounded, type CurrencyInfo, type PriceParts } from './priceFormat';
 
 export interface PriceDisplayProps {
   price?: number | string | null;
@@ -38,7 +38,8 @@ export interface PriceDisplayProps {
   colorTarget?: FlashTarget;
 }
 
-const PLAIN_COLOR = String(textStyle('m').color);
+/** The plain text colour: that of a leading part that keeps it (`colorPipsOnwards`). */
+export const PLAIN_COLOR = String(textStyle('m').color);
 
 function priceNumber(price: PriceDisplayProps['price']): number | undefined {
   if (typeof price === 'number') return price;
@@ -49,7 +50,7 @@ function priceNumber(price: PriceDisplayProps['price']): number | undefined {
 const rowStyles = new Map<string, StyleProp<ViewStyle>>();
 
 /** The row's style for an alignment, one per alignment (the host view keeps its attributes by it). */
-function rowStyleOf(position: PriceDisplayProps['position']): StyleProp<ViewStyle> {
+export function rowStyleOf(position: PriceDisplayProps['position']): StyleProp<ViewStyle> {
   if (position === undefined) return styles.row;
   let style = rowStyles.get(position);
   if (!style) rowStyles.set(position, (style = [styles.row, { justifyContent: position }]));
@@ -58,6 +59,11 @@ function rowStyleOf(position: PriceDisplayProps['position']): StyleProp<ViewStyl
 
 function label(id: string | undefined, name: string): string {
   return id ? `${id}.${name}` : name;
+}
+
+/** The text of the pips place: the pips, or "-" when all three parts are empty. */
+export function pipsText({ start, pips, end }: PriceParts): string {
+  return start || pips || end ? pips : '-';
 }
 
 /**
@@ -91,7 +97,7 @@ export function priceDisplayElement({
       accessibilityLabel: label(id, 'price.pips'),
       style: coloured,
       target: colorTarget,
-      children: start || pips || end ? pips : '-',
+      children: pipsText({ start, pips, end }),
     }),
     coloredTextElement({ size: textSize, accessibilityLabel: label(id, 'price.suffix'), style: coloured, target: colorTarget, children: end }),
   );

@@ -43,6 +43,11 @@ export function spreadCellElement(spread: number | null | undefined, currencyInf
   return hostViewElement(styles.cell, undefined, spreadTextElement({ spread, currencyInfo, color: flash.color, colorTarget: flash.target }));
 }
 
+/** The style of the centred spread cell (for displays that draw its elements themselves). */
+export function spreadCellStyle() {
+  return styles.cell;
+}
+
 function SpreadDisplayView({ spread, currencyInfo }: { spread?: number | null; currencyInfo?: CurrencyInfo | null }) {
   return (
     <HostView style={styles.cell}>

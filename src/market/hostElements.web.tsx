@@ -111,11 +111,19 @@ export interface HostTextProps {
   children?: ReactNode;
 }
 
-/** The element of a `HostText` itself (no component of its own: for displays that draw their texts directly). */
-export function hostTextElement({ size = 'm', accessibilityLabel, style, target, children = '' }: HostTextProps): ReactElement {
-  const props = textProps(style, `${size}\u0000${accessibilityLabel ?? ''}`, () =>
+/**
+ * The attributes of a `HostText`'s element for a size, label and style (kept, the same object
+ * every time): for displays that write the element's text themselves.
+ */
+export function hostTextAttributes(size: string, accessibilityLabel: string | undefined, style: StyleProp<TextStyle>): Readonly<DomProps> {
+  return textProps(style, `${size}\u0000${accessibilityLabel ?? ''}`, () =>
     domPropsOf({ dir: 'auto', accessibilityLabel, style: [bases.text$raw, textStyle(size), style] }),
   );
+}
+
+/** The element of a `HostText` itself (no component of its own: for displays that draw their texts directly). */
+export function hostTextElement({ size = 'm', accessibilityLabel, style, target, children = '' }: HostTextProps): ReactElement {
+  const props = hostTextAttributes(size, accessibilityLabel, style);
   // A labelled text with nothing in it is out of the accessibility tree, as the app's `Text` has it.
   const hidden = accessibilityLabel !== undefined && (children === '' || children === null || children === false);
   if (!target && !hidden) return createElement('div', props, children);

@@ -40,8 +40,8 @@ function own(prices: Readonly<Record<string, PriceEntry>>, symbol: string): Pric
 }
 
 function createPriceEntries(store: PriceStore): PriceEntries {
-  /** Per symbol: its subscribers and the entry they were last told of. */
-  const symbols = new Map<string, { listeners: Set<() => void>; entry: PriceEntry | undefined }>();
+  /** Per symbol: the symbol, its subscribers and the entry they were last told of. */
+  const symbols = new Map<string, { symbol: string; listeners: Set<() => void>; entry: PriceEntry | undefined }>();
   let seen: Record<string, PriceEntry> | undefined;
   let unsubscribe: (() => void) | undefined;
 
@@ -49,15 +49,18 @@ function createPriceEntries(store: PriceStore): PriceEntries {
     const prices = selectPrices(store.getState());
     if (prices === seen) return;
     seen = prices;
-    const woken: (() => void)[] = [];
-    for (const [symbol, watched] of symbols) {
-      const entry = own(prices, symbol);
+    // (By the records only: this runs at every answer, for every symbol shown, and builds nothing
+    // while no entry moved.)
+    let woken: (() => void)[] | undefined;
+    for (const watched of symbols.values()) {
+      const entry = own(prices, watched.symbol);
       if (entry === watched.entry) continue;
       watched.entry = entry;
+      woken ??= [];
       for (const listener of watched.listeners) woken.push(listener);
     }
     // Called after the look at every symbol, so that a subscriber that subscribes or ends meanwhile changes nothing of it.
-    for (const listener of woken) listener();
+    if (woken) for (const listener of woken) listener();
   };
 
   const sources = new Map<string, SymbolSource>();
@@ -69,7 +72,7 @@ function createPriceEntries(store: PriceStore): PriceEntries {
         unsubscribe = store.subscribe(check);
       }
       let watched = symbols.get(symbol);
-      if (!watched) symbols.set(symbol, (watched = { listeners: new Set(), entry: own(seen ?? {}, symbol) }));
+      if (!watched) symbols.set(symbol, (watched = { symbol, listeners: new Set(), entry: own(seen ?? {}, symbol) }));
       // The same function may subscribe twice: each subscription is its own.
       const subscription = () => listener();
       watched.listeners.add(subscription);

@@ -12,28 +12,54 @@ import { PRICES_REFRESH_TIMEOUT } from '../core/constants';
 import type { AppThunk } from '../core/store';
 import { clearAllPrices } from './prices';
 
-const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+/**
+ * A running timer: the time (on the monotonic clock) at which it runs out, and the platform timer
+ * that wakes at or before it. An answer moves the deadline only; the platform timer, waking early,
+ * waits again for what is left, so that an answer a second costs no new platform timer.
+ */
+interface Expiry {
+  deadline: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const timers = new WeakMap<object, Expiry>();
 
 type Dispatch = Parameters<AppThunk>[0];
 type GetState = Parameters<AppThunk>[1];
 
+const now = () => performance.now();
+
 function stop(getState: GetState): void {
-  const timer = timers.get(getState);
-  if (timer === undefined) return;
-  clearTimeout(timer);
+  const expiry = timers.get(getState);
+  if (expiry === undefined) return;
+  clearTimeout(expiry.timer);
   timers.delete(getState);
+}
+
+function wake(dispatch: Dispatch, getState: GetState, expiry: Expiry, afterMs: number): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    if (timers.get(getState) !== expiry) return;
+    const left = expiry.deadline - now();
+    if (left > 0) {
+      expiry.timer = wake(dispatch, getState, expiry, left);
+      return;
+    }
+    timers.delete(getState);
+    dispatch(clearAllPrices());
+  }, afterMs);
 }
 
 /** Starts the timer again from now. */
 export function restartPriceExpiry(dispatch: Dispatch, getState: GetState): void {
-  stop(getState);
-  timers.set(
-    getState,
-    setTimeout(() => {
-      timers.delete(getState);
-      dispatch(clearAllPrices());
-    }, PRICES_REFRESH_TIMEOUT),
-  );
+  const deadline = now() + PRICES_REFRESH_TIMEOUT;
+  const running = timers.get(getState);
+  if (running) {
+    running.deadline = deadline;
+    return;
+  }
+  const expiry = { deadline } as Expiry;
+  timers.set(getState, expiry);
+  expiry.timer = wake(dispatch, getState, expiry, PRICES_REFRESH_TIMEOUT);
 }
 
 /** Stops the timer without clearing anything. */

@@ -120,6 +120,18 @@ describe('identity of unchanged prices', () => {
     expect(ticketed.lastBookRequest).toBe(7);
   });
 
+  test('an answer that repeats a symbol, given again, keeps the map; the later item still wins', () => {
+    const repeated = () => [gbp(1.29), eur(), gbp(1.3)];
+    const first = pricesReducer(initialPricesState, receivedDepth(repeated()));
+    expect(Object.keys(first.prices)).toEqual(['EUR/USD', 'GBP/USD']);
+    expect(first.prices['GBP/USD'].topOfBook.bid_price).toBe(1.3);
+    expect(pricesReducer(first, receivedDepth(repeated())).prices).toBe(first.prices);
+    // The earlier item matches the entry, the later one does not: a new entry and a new map.
+    const moved = pricesReducer(first, receivedDepth([gbp(1.3), eur(), gbp(1.31)]));
+    expect(moved.prices).not.toBe(first.prices);
+    expect(moved.prices['GBP/USD'].topOfBook.bid_price).toBe(1.31);
+  });
+
   test.each([
     ['a symbol dropped', () => [eur()]],
     ['a symbol added', () => [eur(), gbp(1.3), bookItem('USD/JPY', [], [])]],

@@ -12,9 +12,9 @@
  * returns the same state.
  *
  * A book answer keeps the entries whose content did not change as they were (same objects), and
- * the map itself when no entry changed, so that only what moved is drawn again. An item is first
- * compared by its JSON text with the item its entry was made from (the usual case of a price that
- * did not move costs one native serialisation), then, when the texts differ, member by member.
+ * the map itself when no entry changed, so that only what moved is drawn again. An item is
+ * compared member by member with the item its entry was made from (./sameJson), which builds
+ * nothing: most items of an answer are such repeats, and this runs for each of them every second.
  *
  * The states given back are frozen whole by the reducer itself (the new parts only: what it keeps
  * was frozen before), so that the store's immutability tools have nothing left to walk through.
@@ -185,18 +185,6 @@ function frozen<T>(value: T): T {
   return value;
 }
 
-/** The JSON text of the answer item each entry was made from. */
-const itemTexts = new WeakMap<PriceEntry, string>();
-
-/** The JSON text of an item; none for one that JSON cannot write (an action made by hand may hold anything). */
-function textOf(item: DepthItem): string | undefined {
-  try {
-    return JSON.stringify(item);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The members of the records, later ones replacing earlier ones, in one new record. A member
  * "__proto__" of the server's record stays a member: the compiled object spread assigns, which
@@ -214,47 +202,59 @@ function membersOf(...records: (Record<string, unknown> | undefined)[]): Record<
   return members;
 }
 
-function priceEntry({ subs, data }: DepthItem, text: string | undefined): PriceEntry {
+function priceEntry({ subs, data }: DepthItem): PriceEntry {
   const [bid] = data.bids;
   const [ask] = data.asks;
   const spread = spreadOf(bid?.bid_price, ask?.ask_price);
   const topOfBook = membersOf(bid, ask, spread === undefined ? undefined : { spread }, { symbol: subs.symbol }) as TopOfBook;
-  const entry = frozen({ topOfBook, subs, depth: data });
-  if (text !== undefined) itemTexts.set(entry, text);
-  return entry;
+  return frozen({ topOfBook, subs, depth: data });
 }
 
 /** Whether an item holds the content of the entry (see the top of this file). */
-function sameContent(entry: PriceEntry, item: DepthItem, text: string | undefined): boolean {
-  if (text !== undefined && itemTexts.get(entry) === text) return true;
+function sameContent(entry: PriceEntry, item: DepthItem): boolean {
   return sameJson(entry.subs, item.subs) && sameJson(entry.depth, item.data);
 }
 
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/** The number of symbols of a map (counted without building a list of them). */
+function sizeOf(map: Record<string, PriceEntry>): number {
+  let size = 0;
+  for (const symbol in map) if (hasOwn(map, symbol)) size += 1;
+  return size;
+}
+
 /**
- * The map of a book answer's items; a later item with the same symbol replaces an earlier one. An
- * entry equal in content to the previous map's entry of its symbol is that entry, and when every
- * entry is (and no symbol came or went) the previous map itself is given back.
+ * The map of a book answer's items; a later item with the same symbol replaces an earlier one (and
+ * takes its place in the map's order). An entry equal in content to the previous map's entry of its
+ * symbol is that entry, and when every entry is (and no symbol came or went) the previous map itself
+ * is given back.
  */
 function priceMap(items: DepthItem[], previous: Record<string, PriceEntry>): Record<string, PriceEntry> {
-  const latest = new Map<string, DepthItem>();
-  for (const item of items) {
-    latest.delete(item.subs.symbol);
-    latest.set(item.subs.symbol, item);
-  }
   const next: Record<string, PriceEntry> = {};
-  let unchanged = latest.size === Object.keys(previous).length;
-  for (const [symbol, item] of latest) {
-    const before = Object.prototype.hasOwnProperty.call(previous, symbol) ? previous[symbol] : undefined;
-    const text = textOf(item);
-    const same = before !== undefined && sameContent(before, item, text);
-    const entry = same ? before : priceEntry(item, text);
+  let size = 0;
+  /** How many symbols of `next` hold a new entry. */
+  let fresh = 0;
+  for (const item of items) {
+    const { symbol } = item.subs;
+    const before = hasOwn(previous, symbol) ? previous[symbol] : undefined;
+    if (hasOwn(next, symbol)) {
+      // A repeated symbol: the earlier item's entry goes (this makes the map a slower kind of
+      // object, which only an answer that repeats a symbol pays for).
+      if (next[symbol] !== before) fresh -= 1;
+      delete next[symbol];
+      size -= 1;
+    }
+    const same = before !== undefined && sameContent(before, item);
+    const entry = same ? before : priceEntry(item);
     // A symbol named "__proto__" is an entry like any other; every other symbol is set plainly,
     // which keeps the map a fast object for the many lookups and the freezing it goes through.
     if (symbol === '__proto__') Object.defineProperty(next, symbol, { value: entry, enumerable: true, writable: true, configurable: true });
     else next[symbol] = entry;
-    if (!same) unchanged = false;
+    size += 1;
+    if (!same) fresh += 1;
   }
-  return unchanged ? previous : Object.freeze(next);
+  return fresh === 0 && size === sizeOf(previous) ? previous : Object.freeze(next);
 }
 
 const cleared = (state: PricesState): PricesState =>

@@ -15,6 +15,7 @@ describe('sameJson', () => {
     ['inherited members do not count', inherited, { a: 1 }, true],
     ['null against an empty record', null, {}, false],
     ['NaN is NaN', { a: Number.NaN }, { a: Number.NaN }, true],
+    ['0 and -0 are one number, as JSON writes them', { bid_size: 0 }, { bid_size: -0 }, true],
   ])('%s', (_, a, b, same) => {
     expect(sameJson(a, b)).toBe(same);
     expect(sameJson(b, a)).toBe(same);

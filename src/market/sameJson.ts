@@ -1,10 +1,11 @@
 /**
  * Whether two values read from JSON hold the same content: the same texts, numbers, booleans and
  * nulls, lists of equal items in the same order, and records with the same members (in any order)
- * holding equal values. Values that JSON cannot carry compare by identity.
+ * holding equal values. Numbers are equal as JSON writes them: 0 and -0 are one number, and NaN is
+ * NaN. Values that JSON cannot carry compare by identity.
  */
 export function sameJson(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
+  if (a === b || (a !== a && b !== b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
