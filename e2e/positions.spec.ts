@@ -52,28 +52,30 @@ test('after a fill the position and its P&L appear, and the P&L moves with the m
   await openPositions(appPage);
   await expect(appPage.getByText('No current positions')).toBeVisible();
 
-  await fill(demo, 'ALDERWOOD', 'EUR/USD', 'BUY', 2_000_000);
+  // One million always fills at the top of the book (its first level is never smaller), so the
+  // prices below are the fill's; a larger amount may take part of the next level.
+  await fill(demo, 'ALDERWOOD', 'EUR/USD', 'BUY', 1_000_000);
   const eurusd = row(appPage, 'EUR/USD');
-  await expect(eurusd.getByLabel('positions.netPos', { exact: true })).toHaveText('2,000,000');
+  await expect(eurusd.getByLabel('positions.netPos', { exact: true })).toHaveText('1,000,000');
   await expect(eurusd.getByLabel('positions.nativeCcy', { exact: true })).toHaveText('USD');
   await expect(eurusd.getByLabel('positions.avgPrice.price.pips', { exact: true })).toBeVisible();
   const unrealised = eurusd.getByLabel('positions.unrealisedPnl', { exact: true });
   await snap(appPage, 'positions-after-fill');
 
-  // Bought at 1.1002; the bid up to 1.1050: about 2,000,000 x 0.0048 = 9,600 USD gained.
+  // Bought at 1.1002; the bid up to 1.1050: about 1,000,000 x 0.0048 = 4,800 USD gained.
   await price(demo, 'EUR/USD', 1.105, 1.1052);
-  await expect(unrealised).toHaveText(/^9,[5-6]\d\d(\.\d\d)?$/);
+  await expect(unrealised).toHaveText(/^4,[7-8]\d\d(\.\d\d)?$/);
   await expect(unrealised).toHaveCSS('color', 'rgb(93, 213, 93)');
-  // The bid down to 1.0950: about 10,400 USD lost, in red.
+  // The bid down to 1.0950: about 5,200 USD lost, in red.
   await price(demo, 'EUR/USD', 1.095, 1.0952);
-  await expect(unrealised).toHaveText(/^-10,[3-4]\d\d(\.\d\d)?$/);
+  await expect(unrealised).toHaveText(/^-5,[1-2]\d\d(\.\d\d)?$/);
   await expect(unrealised).toHaveCSS('color', 'rgb(255, 77, 77)');
   await snap(appPage, 'positions-market-moved');
 
   // Selling it all realises the P&L and leaves no open amount.
-  await fill(demo, 'ALDERWOOD', 'EUR/USD', 'SELL', 2_000_000);
+  await fill(demo, 'ALDERWOOD', 'EUR/USD', 'SELL', 1_000_000);
   await expect(eurusd.getByLabel('positions.netPos', { exact: true })).toHaveText('0');
-  await expect(eurusd.getByLabel('positions.realisedPnl', { exact: true })).toHaveText(/^-10,[3-4]\d\d(\.\d\d)?$/);
+  await expect(eurusd.getByLabel('positions.realisedPnl', { exact: true })).toHaveText(/^-5,[1-2]\d\d(\.\d\d)?$/);
 });
 
 test('a firm with NOP and margin lines: both credit blocks with their figures and bars', async ({ appPage, demo }) => {
