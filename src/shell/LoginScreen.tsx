@@ -274,23 +274,7 @@ function LoginView({ form, onShown }: { form: LoginForm } & LoginScreenViewProps
   const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const hostInput = useRef<TextInput>(null);
-  const {
-    username,
-    password,
-    passwordVisible,
-    server,
-    shownError,
-    busy,
-    waiting,
-    domain,
-    fieldsRef,
-    editUsername,
-    editPassword,
-    editServer,
-    togglePasswordVisible,
-    onLogin,
-    onCancel,
-  } = form;
+  const { domain, fieldsRef, passwordVisible } = form;
 
   // The screen drawn last takes the form over, with the focus and caret where they were in the
   // screen drawn before it (which is still drawn at this moment: no key can go astray).
@@ -322,8 +306,8 @@ function LoginView({ form, onShown }: { form: LoginForm } & LoginScreenViewProps
             accessibilityLabel="username.input"
             placeholder="username"
             placeholderTextColor={customStyles.textInputPlaceholderBg.color}
-            value={username}
-            onChangeText={editUsername}
+            value={form.username}
+            onChangeText={form.editUsername}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -338,8 +322,8 @@ function LoginView({ form, onShown }: { form: LoginForm } & LoginScreenViewProps
               accessibilityLabel="password.input"
               placeholder="password"
               placeholderTextColor={customStyles.textInputPlaceholderBg.color}
-              value={password}
-              onChangeText={editPassword}
+              value={form.password}
+              onChangeText={form.editPassword}
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
               autoCorrect={false}
@@ -351,7 +335,7 @@ function LoginView({ form, onShown }: { form: LoginForm } & LoginScreenViewProps
             />
             <Button
               accessibilityLabel={passwordVisible ? 'password.hide' : 'password.show'}
-              onPress={togglePasswordVisible}
+              onPress={form.togglePasswordVisible}
               style={local.toggle}
             >
               <MaterialIcons name={passwordVisible ? 'visibility-off' : 'visibility'} color="white" size={24} />
@@ -364,33 +348,33 @@ function LoginView({ form, onShown }: { form: LoginForm } & LoginScreenViewProps
             prefix={HOST_PREFIX}
             prefixStyle={{ backgroundColor: '#6e6e6e' }}
             settings={{ showPrefix: false, showPrefixOnFocus: true }}
-            text={server}
-            onTextChange={(text) => editServer(text ?? '')}
+            text={form.server}
+            onTextChange={(text) => form.editServer(text ?? '')}
             returnKeyType="done"
             autoComplete="url"
             // The last field: Enter signs in.
-            onSubmitEditing={onLogin}
+            onSubmitEditing={form.onLogin}
             style={[customStyles.textInputs, local.host]}
           />
-          {shownError ? (
+          {form.shownError ? (
             <Text accessibilityLiveRegion="polite" style={customStyles.invalid}>
-              {shownError}
+              {form.shownError}
             </Text>
           ) : null}
           <Button
             accessibilityLabel="login.submit"
             label="LOG IN"
             labelStyle={customStyles.submitBtnText}
-            onPress={onLogin}
-            busy={busy}
+            onPress={form.onLogin}
+            busy={form.busy}
             style={customStyles.submitBtn}
           />
-          {waiting ? (
+          {form.waiting ? (
             <Button
               accessibilityLabel="login.cancel"
               label="Cancel"
               labelStyle={customStyles.submitBtnText}
-              onPress={onCancel}
+              onPress={form.onCancel}
               style={[customStyles.submitBtn, local.cancel]}
             />
           ) : null}
