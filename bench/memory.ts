@@ -4,11 +4,12 @@
 // The page runs on Playwright's fake clock (installed before the app loads), which the benchmark
 // moves on one second at a time, waiting after each second until the requests that second sent
 // have been answered; the demo server's clock follows it through its control endpoint. So thirty
-// minutes of polling take well under a minute. A last session runs in real time (`--real-minutes`,
-// ten by default: it takes that long) with the same round of screens and orders, to show that the
-// moved clock leaves nothing out. Every simulated minute the user goes round the tabs (Trade,
-// Orders, Positions, Settings, back to the market watch); every fifth minute a market order is sent
-// from the ticket, so that its banner and the overlay's order loop come and go too.
+// minutes of polling take well under a minute. Two last sessions run in real time (`--real-minutes`,
+// ten by default: each takes that long) with the same round of screens, one with the orders and one
+// with polling only, to show that the moved clock leaves nothing out. Every simulated minute the
+// user goes round the tabs (Trade, Orders, Positions, Settings, back to the market watch); every
+// fifth minute a market order is sent from the ticket, so that its banner and the overlay's order
+// loop come and go too. `--order-every 0` leaves out the sessions with orders.
 //
 // Heap: JavaScript heap in use after garbage collection (HeapProfiler.collectGarbage, then
 // Runtime.getHeapUsage), every minute. The figures are its growth over the whole run (from the end
@@ -253,8 +254,10 @@ async function main(): Promise<void> {
     if (ORDER_EVERY > 0) plans.push({ label: `an order every ${ORDER_EVERY} min`, minutes: MINUTES, realTime: false, orderEvery: ORDER_EVERY });
     plans.push({ label: 'polling only', minutes: MINUTES, realTime: false, orderEvery: 0 });
   }
+  // The same two in real time: the growth budget holds for either clock.
   if (REAL_MINUTES > 0) {
-    plans.push({ label: `real time${ORDER_EVERY > 0 ? `, an order every ${ORDER_EVERY} min` : ''}`, minutes: REAL_MINUTES, realTime: true, orderEvery: ORDER_EVERY });
+    if (ORDER_EVERY > 0) plans.push({ label: `real time, an order every ${ORDER_EVERY} min`, minutes: REAL_MINUTES, realTime: true, orderEvery: ORDER_EVERY });
+    plans.push({ label: 'real time, polling only', minutes: REAL_MINUTES, realTime: true, orderEvery: 0 });
   }
   const browser = await launchChromium();
   const results: SessionResult[] = [];
