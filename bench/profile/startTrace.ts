@@ -3,18 +3,18 @@
 // between the navigation's start and the typed key's input event, with the moments that matter
 // (scripts fetched and run, field drawn, key sent and taken, on-demand scripts).
 //
-//   npx tsx bench/startTrace.ts [--web-root dist] [--slowdown 4] [--trace-out FILE]
+//   npx tsx bench/profile/startTrace.ts [--web-root dist] [--slowdown 4] [--trace-out FILE]
 //
 // `--trace-out` keeps the trace (open it in DevTools' Performance panel). Not a test.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startDemoServer } from '../test/demoServer';
+import { startDemoServer } from '../../test/demoServer';
 import type { CDPSession } from 'playwright-core';
 
-import { launchChromium, requireWebBuild, type CpuProfile } from './lib/browser';
-import { startUntilSignInTakesInput, type StartTimes } from './lib/webStart';
+import { launchChromium, requireWebBuild, type CpuProfile } from '../lib/browser';
+import { startUntilSignInTakesInput, type StartTimes } from '../lib/webStart';
 
 const { values } = parseArgs({
   options: {

@@ -3,17 +3,17 @@
 // left out; the first call also compiles the factory), up to the sign-in screen taking input.
 // Module names come from the export's source maps (`expo export --source-maps`).
 //
-//   npx tsx bench/startModules.ts [--web-root dist] [--slowdown 4] [--runs 3] [--top 40]
+//   npx tsx bench/profile/startModules.ts [--web-root dist] [--slowdown 4] [--runs 3] [--top 40]
 //
 // Not a test, and the timing wrappers add a little of their own: compare modules with each other.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startDemoServer } from '../test/demoServer';
-import { launchChromium, requireWebBuild } from './lib/browser';
-import { median } from './lib/report';
-import { startUntilSignInTakesInput } from './lib/webStart';
+import { startDemoServer } from '../../test/demoServer';
+import { launchChromium, requireWebBuild } from '../lib/browser';
+import { median } from '../lib/report';
+import { startUntilSignInTakesInput } from '../lib/webStart';
 
 const { values } = parseArgs({
   options: {

@@ -4,16 +4,16 @@
 // and from there to the typed key taken; with the main thread's CPU time (its tasks' thread time)
 // up to the key, which varies less with the machine's load than the wall-clock times do.
 //
-//   npx tsx bench/startPhases.ts [--web-root dist] [--baseline-web-root DIR] [--runs 9] [--slowdown 4]
+//   npx tsx bench/profile/startPhases.ts [--web-root dist] [--baseline-web-root DIR] [--runs 9] [--slowdown 4]
 //
 // Not a test: it prints medians with their spread and never fails on timing.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startDemoServer, type DemoServer } from '../test/demoServer';
-import { launchChromium, requireWebBuild } from './lib/browser';
-import { median } from './lib/report';
-import { startUntilSignInTakesInput } from './lib/webStart';
+import { startDemoServer, type DemoServer } from '../../test/demoServer';
+import { launchChromium, requireWebBuild } from '../lib/browser';
+import { median } from '../lib/report';
+import { startUntilSignInTakesInput } from '../lib/webStart';
 
 const { values } = parseArgs({
   options: {
