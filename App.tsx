@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { startApp, store } from './src/app/composition';
+import { initialSafeAreaMetrics } from './src/platform/safeAreaMetrics';
 import { AppRoot } from './src/shell/AppRoot';
 import { GestureRoot } from './src/shell/GestureRoot';
 import { colors } from './src/ui/styles';
@@ -11,11 +12,14 @@ import { colors } from './src/ui/styles';
 // root view is first drawn.
 void startApp();
 
+// Known before the first frame, so that the first screen is drawn with it (see the service).
+const safeAreaMetrics = initialSafeAreaMetrics();
+
 export default function App() {
   return (
     <Provider store={store}>
       <GestureRoot style={local.root}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <AppRoot />
         </SafeAreaProvider>
       </GestureRoot>

@@ -151,3 +151,20 @@ test('a press of LOG IN under way when the navigation takes over still signs in'
   await page.mouse.up();
   await expectMainScreen(page);
 });
+
+test('the sign-in screen comes with the first drawing of the app: the frame around it does not wait for a measurement', async ({ page, demo }) => {
+  // Notes, at the first change of the page that draws anything in the app's root, whether the
+  // user-name field is already there.
+  await page.addInitScript((selector) => {
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      observer.disconnect();
+      (window as unknown as { __fieldInFirstDrawing: boolean }).__fieldInFirstDrawing = document.querySelector(selector) !== null;
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, USERNAME);
+  await page.goto(`${demo.url}/`, { waitUntil: 'commit' });
+  await page.locator(USERNAME).waitFor({ state: 'attached' });
+  expect(await page.evaluate(() => (window as unknown as { __fieldInFirstDrawing?: boolean }).__fieldInFirstDrawing)).toBe(true);
+});

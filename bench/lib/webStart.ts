@@ -48,9 +48,15 @@ export { launchChromium } from './browser';
 /**
  * Loads `url` in a new page of `context` (a fresh context is a cold load: no cache, no storage)
  * and types one character into the user-name field as soon as it can be focused. `cpuSlowdown`
- * above 1 slows the page's CPU by that factor (DevTools' CPU throttling).
+ * above 1 slows the page's CPU by that factor (DevTools' CPU throttling). `beforeLoad` runs on the
+ * new page just before it navigates (a profiler started there sees the whole start).
  */
-export async function startUntilSignInTakesInput(context: BrowserContext, url: string, cpuSlowdown = 1): Promise<{ page: Page; times: StartTimes }> {
+export async function startUntilSignInTakesInput(
+  context: BrowserContext,
+  url: string,
+  cpuSlowdown = 1,
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; times: StartTimes }> {
   const page = await context.newPage();
   let shown: () => void = () => undefined;
   const fieldShown = new Promise<void>((resolve) => (shown = resolve));
@@ -60,6 +66,7 @@ export async function startUntilSignInTakesInput(context: BrowserContext, url: s
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
+  await beforeLoad?.(page);
   await page.goto(url, { waitUntil: 'commit' });
   await Promise.race([
     fieldShown,
