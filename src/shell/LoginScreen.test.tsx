@@ -124,6 +124,20 @@ describe('LoginScreen first focus', () => {
     expect(focused()).toEqual(expected);
     expect(console.log).toHaveBeenCalledWith("Credentials couldn't be loaded. Maybe no credentials saved?", expect.any(Error));
   });
+
+  test('a field the user is typing in keeps the focus when the store answers', async () => {
+    let answer: (value: { username: string; password: string } | null) => void = () => undefined;
+    mockedRead.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showLogin();
+    // The user is in the user-name field.
+    jest.spyOn(TextInput.prototype, 'isFocused').mockImplementation(function (this: TextInput) {
+      return (this as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel === 'username.input';
+    });
+    await fireEvent.changeText(field('username.input'), 'de');
+    jest.mocked(TextInput.prototype.focus).mockClear();
+    await act(async () => answer(null));
+    expect(focused()).toEqual([]);
+  });
 });
 
 describe('LoginScreen sign-in', () => {

@@ -46,7 +46,7 @@ function hostText(edit: HostEdit, saved: string): string {
  * The first screen: user name, password and server, and "LOG IN". Once the secure credential
  * store has answered, the fields hold the stored user name and password and the host field the
  * saved server text (a store that cannot be read leaves them as they are); the first empty one
- * takes the focus. A later change of the saved server text (the preferences arriving, a sign-in)
+ * takes the focus, unless the user is already in one of the fields. A later change of the saved server text (the preferences arriving, a sign-in)
  * shows in the host field.
  *
  * From "LOG IN" (or Enter in the host field) until the main screen opens or an error shows, the
@@ -145,8 +145,11 @@ export function useLoginForm(onSignInStart?: () => void) {
     const savedServer = () => selectStoredServer(store.getState());
     const focusFirstEmpty = (u: string, p: string) => {
       const host = hostText(hostEditRef.current, savedServer());
+      const fields = fieldsRef.current;
+      // A field the user is already in keeps the focus: its next keys belong to it.
+      if (!fields || FIELD_NAMES.some((name) => fields[name].current?.isFocused())) return;
       const first: FieldName | null = !u ? 'username' : !p ? 'password' : !host ? 'host' : null;
-      if (first) fieldsRef.current?.[first].current?.focus();
+      if (first) fields[first].current?.focus();
     };
     void dispatch(requestPushPermission()).catch(() => undefined);
     dispatch(readSavedCredentials()).then(
