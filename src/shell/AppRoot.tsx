@@ -9,7 +9,7 @@
  *
  * On a phone the whole app is one bundle: the import only defers evaluating the navigation.
  */
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppHeaderBar } from './AppHeaderBar';
@@ -65,7 +65,8 @@ export function AppRoot() {
   // load ahead of need that fails is tried again when the navigation is needed.
   const load = useCallback((wanted: boolean) => {
     navigationCode.preload().then(
-      (loaded) => setNavigation(() => loaded),
+      // Drawn as a transition: its first drawing is long, and keys typed meanwhile go first.
+      (loaded) => startTransition(() => setNavigation(() => loaded)),
       () => {
         if (wanted || isNavigationAwaited()) setFailed(true);
       },
