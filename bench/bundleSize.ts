@@ -26,6 +26,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startDemoServer } from '../test/demoServer';
 import { median, report, type BenchFigure } from './lib/report';
+import { decodeMappings } from './lib/sourceMap';
 import { launchChromium, startUntilSignInTakesInput } from './lib/webStart';
 
 const { values } = parseArgs({
@@ -101,36 +102,6 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => path.join(dir, name))
     .filter((file) => pattern.test(file) && statSync(file).isFile());
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The generated line, column and source index of each segment of a source map's mappings. */
-function* decodeMappings(mappings: string): Generator<{ line: number; column: number; source: number }> {
-  let source = 0;
-  const lines = mappings.split(';');
-  for (let line = 0; line < lines.length; line++) {
-    let column = 0;
-    for (const segment of lines[line].split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      yield { line, column, source: fields.length > 1 ? source : -1 };
-    }
-  }
 }
 
 /** The code of each source module in a script, through its source map. */

@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import { startDemoServer } from '../../test/demoServer';
 import { launchChromium, requireWebBuild } from '../lib/browser';
 import { median } from '../lib/report';
+import { decodeMappings } from '../lib/sourceMap';
 import { startUntilSignInTakesInput } from '../lib/webStart';
 
 const { values } = parseArgs({
@@ -59,35 +60,11 @@ const MODULE_PROBE = `
 })();
 `;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** The source index of the first mapped segment of each generated line. */
 function firstSourceOfLines(mappings: string): number[] {
-  let source = 0;
-  return mappings.split(';').map((text) => {
-    let first = -1;
-    for (const segment of text.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (fields.length > 1) {
-        source += fields[1];
-        if (first < 0) first = source;
-      }
-    }
-    return first;
-  });
+  const first = mappings.split(';').map(() => -1);
+  for (const { line, source } of decodeMappings(mappings)) if (source >= 0 && first[line] < 0) first[line] = source;
+  return first;
 }
 
 /** Module id to a short source name, from every script of the export that has a source map. */

@@ -14,6 +14,7 @@ import { startDemoServer } from '../../test/demoServer';
 import type { CDPSession } from 'playwright-core';
 
 import { launchChromium, requireWebBuild, type CpuProfile } from '../lib/browser';
+import { decodeMappings } from '../lib/sourceMap';
 import { startUntilSignInTakesInput, type StartTimes } from '../lib/webStart';
 
 const { values } = parseArgs({
@@ -167,37 +168,14 @@ function analyse(events: TraceEvent[], times: { fieldDrawnMs: number; readyMs: n
   return { t0, scriptEndMs };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Per generated line, the segments' columns (ascending) and their source indexes. */
 function lineTables(map: { sources: string[]; mappings: string }): { columns: number[]; sources: number[] }[] {
-  let source = 0;
-  return map.mappings.split(';').map((text) => {
-    const columns: number[] = [];
-    const sources: number[] = [];
-    let column = 0;
-    for (const segment of text.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      columns.push(column);
-      sources.push(fields.length > 1 ? source : -1);
-    }
-    return { columns, sources };
-  });
+  const tables = map.mappings.split(';').map(() => ({ columns: [] as number[], sources: [] as number[] }));
+  for (const { line, column, source } of decodeMappings(map.mappings)) {
+    tables[line].columns.push(column);
+    tables[line].sources.push(source);
+  }
+  return tables;
 }
 
 function moduleName(source: string): string {
