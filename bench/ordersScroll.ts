@@ -10,13 +10,14 @@
 //   second make 16.7 ms); their median, 95th percentile and the share of frames longer than one
 //   and a half frame intervals (frames missed);
 // - rows mounted: the list's rows in the page, sampled every frame of a pass of its own (its
-//   windowing), for information.
+//   windowing), for information, and in how many of those frames part of the list's box showed
+//   no row (the list scrolled where it had not drawn its rows yet).
 //
 //   npx tsx bench/ordersScroll.ts [--web-root dist] [--orders 5000] [--runs 3] [--step 200]
 //                                 [--baseline-web-root DIR] [--profile FILE] [--trace FILE]
 //
 // With `--baseline-web-root` a second build (for example one of an earlier commit) is measured in
-// the same run: each build has its own demo server with the same day of orders, and the builds'
+// the same run (the option may be repeated to measure more builds, the first being the baseline): each build has its own demo server with the same day of orders, and the builds'
 // runs alternate (each run signs in afresh in a new page), so that a change of the machine's load
 // falls on both alike. `--trace FILE` writes a DevTools performance trace of the first run's timed
 // pass of the first build (open it in the Performance panel).
@@ -35,7 +36,8 @@ import { type CpuProfile, launchChromium, printHeaviest, requireWebBuild } from 
 const { values } = parseArgs({
   options: {
     'web-root': { type: 'string', default: process.env.E2E_WEB_ROOT ?? 'dist' },
-    'baseline-web-root': { type: 'string' },
+    /** May be given more than once: each build is measured, the first as the figures' baseline. */
+    'baseline-web-root': { type: 'string', multiple: true },
     orders: { type: 'string', default: '5000' },
     runs: { type: 'string', default: '3' },
     /** Pixels per wheel step. */
@@ -64,11 +66,30 @@ const RESTING_EVERY = 40;
  */
 const PROBE = `
 (() => {
-  const probe = { recording: false, counting: false, deltas: [], rows: [], last: 0 };
+  const probe = { recording: false, counting: false, deltas: [], rows: [], blank: 0, last: 0 };
   window.__scrollProbe = probe;
+  // Whether part of the list's box shows no row (rows not drawn yet where the list has scrolled to).
+  const blankInView = () => {
+    const list = [...document.querySelectorAll('[aria-label="orders.list"]')].find((node) => node.offsetParent !== null);
+    if (!list) return false;
+    const box = list.getBoundingClientRect();
+    const spans = [...list.querySelectorAll('[aria-label="orders.row"]')]
+      .map((row) => row.getBoundingClientRect())
+      .filter((rect) => rect.bottom > box.top && rect.top < box.bottom)
+      .sort((a, b) => a.top - b.top);
+    let covered = box.top;
+    for (const rect of spans) {
+      if (rect.top > covered + 1) return true;
+      covered = Math.max(covered, rect.bottom);
+    }
+    return covered < box.bottom - 1;
+  };
   const frame = (now) => {
     if (probe.recording && probe.last) probe.deltas.push(now - probe.last);
-    if (probe.counting) probe.rows.push(document.querySelectorAll('[aria-label="orders.row"]').length);
+    if (probe.counting) {
+      probe.rows.push(document.querySelectorAll('[aria-label="orders.row"]').length);
+      if (blankInView()) probe.blank += 1;
+    }
     probe.last = now;
     requestAnimationFrame(frame);
   };
@@ -76,7 +97,7 @@ const PROBE = `
 })();
 `;
 
-type Probe = { recording: boolean; counting: boolean; deltas: number[]; rows: number[]; last: number };
+type Probe = { recording: boolean; counting: boolean; deltas: number[]; rows: number[]; blank: number; last: number };
 
 async function placeOrders(server: DemoServer, count: number): Promise<void> {
   const session = await apiSession(server);
@@ -150,6 +171,8 @@ interface Build {
   runs: RunResult[];
   /** Rows mounted at each frame of the counting pass (of the first run). */
   rows: number[];
+  /** Frames of the counting pass in which part of the list's box showed no row. */
+  blank: number;
   /** Rows in the page at the end of the counting pass, and their heights. */
   listed: number;
   heights: Record<string, number>;
@@ -229,15 +252,16 @@ async function measureRun(browser: Browser, build: Build, run: number): Promise<
     await page.evaluate(() => {
       const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
       probe.rows = [];
+      probe.blank = 0;
       probe.counting = true;
     });
     await wheelToEnd(page, STEP);
     await wheelToEnd(page, -STEP);
-    build.rows = await page.evaluate(() => {
+    ({ rows: build.rows, blank: build.blank } = await page.evaluate(() => {
       const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
       probe.counting = false;
-      return probe.rows;
-    });
+      return { rows: probe.rows, blank: probe.blank };
+    }));
     build.listed = await page.evaluate(() => document.querySelectorAll('[aria-label="orders.row"]').length);
     // The heights of the rows in the page (a stop order's row has a second line), for information.
     build.heights = await page.evaluate(() => {
@@ -253,10 +277,10 @@ async function measureRun(browser: Browser, build: Build, run: number): Promise<
   }
 }
 
-const builds: Build[] = [{ label: 'build', root: WEB_ROOT, runs: [], rows: [], listed: 0, heights: {} }];
-if (values['baseline-web-root'] !== undefined) {
-  builds.push({ label: 'baseline', root: path.resolve(values['baseline-web-root']), runs: [], rows: [], listed: 0, heights: {} });
-}
+const builds: Build[] = [{ label: 'build', root: WEB_ROOT, runs: [], rows: [], blank: 0, listed: 0, heights: {} }];
+(values['baseline-web-root'] ?? []).forEach((root, index) => {
+  builds.push({ label: index === 0 ? 'baseline' : `build ${index + 2}`, root: path.resolve(root), runs: [], rows: [], blank: 0, listed: 0, heights: {} });
+});
 
 function printBuild(build: Build): void {
   console.log(`\n${build.label} (${build.root}):`);
@@ -270,7 +294,10 @@ function printBuild(build: Build): void {
       'frames missed': `${(entry.missed * 100).toFixed(1)} %`,
     })),
   );
-  console.log(`rows mounted while scrolling (a pass of its own): median ${median(build.rows)}, max ${Math.max(...build.rows)}`);
+  console.log(
+    `rows mounted while scrolling (a pass of its own): median ${median(build.rows)}, max ${Math.max(...build.rows)}; ` +
+      `frames showing part of the list without rows: ${build.blank} of ${build.rows.length}`,
+  );
   console.log(`rows in the page at the end: ${build.listed}; their heights (px: rows): ${JSON.stringify(build.heights)}`);
 }
 
@@ -334,6 +361,13 @@ async function main(): Promise<void> {
         unit: 'rows',
         met: null,
         spread: { min: Math.min(...build.rows), max: Math.max(...build.rows), runs: build.rows.length },
+      },
+      {
+        figure: 'orders blotter scroll: frames showing part of the list without rows',
+        budget: 'information',
+        result: (build.blank / Math.max(1, build.rows.length)) * 100,
+        unit: '%',
+        met: null,
       },
     ];
     report('ordersScroll', figures);
