@@ -40,13 +40,10 @@ export const OPEN_DEBOUNCE_MS = 500;
 export const INITIAL_ROWS = 15;
 /**
  * Rows kept mounted: this many screens' worth around the one shown (half above, half below).
- * Rows have one height, so the list places every row without drawing it. Every row in the page
- * costs each frame of a scroll something (the page finds the row under the pointer, paints and
- * composites through all of them), and a scroll brings rows in a few at a time, each batch
- * drawn before the next frame: a narrow window in small batches keeps the frames on time.
+ * Rows have one height, so the list places every row without drawing it.
  */
-const WINDOW_SCREENS = 3;
-const ROWS_PER_BATCH = 4;
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 10;
 
 function orderKey(order: ListedOrder, index: number): string {
   return typeof order.active_internal_id === 'string' ? order.active_internal_id : `row-${index}`;
