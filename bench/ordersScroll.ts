@@ -1,24 +1,32 @@
 // Benchmark: scrolling the orders blotter with a full day of orders, in the production web build
 // in Chromium. The demo server serves the build; the demo user's day is filled through the
 // server's own order interface ("/api/orders", 16 at a time: 5,000 orders, most of them market
-// orders that fill at once, some working limits, every pair of the desk). The user signs in,
-// opens the Orders tab and, once the rows show, the benchmark scrolls the list with the mouse
-// wheel from the top to the bottom and back, a few times.
+// orders that fill at once, some working limits, every pair of the desk). Each run signs the user
+// in in a new page and opens the Orders tab; once the rows show, the benchmark scrolls the list
+// with the mouse wheel from the top to the bottom and back, once to warm up and once timed.
 //
 // It prints, per run and as the median of the runs:
 // - frame durations while scrolling: the time between animation frames in the page (60 frames a
 //   second make 16.7 ms); their median, 95th percentile and the share of frames longer than one
 //   and a half frame intervals (frames missed);
 // - rows mounted: the list's rows in the page, sampled every frame of a pass of its own (its
-//   windowing), for information.
+//   windowing), for information, and in how many of those frames part of the list's box showed
+//   no row (the list scrolled where it had not drawn its rows yet).
 //
 //   npx tsx bench/ordersScroll.ts [--web-root dist] [--orders 5000] [--runs 3] [--step 200]
+//                                 [--baseline-web-root DIR] [--profile FILE] [--trace FILE]
+//
+// With `--baseline-web-root` a second build (for example one of an earlier commit) is measured in
+// the same run (the option may be repeated to measure more builds, the first being the baseline): each build has its own demo server with the same day of orders, and the builds'
+// runs alternate (each run signs in afresh in a new page), so that a change of the machine's load
+// falls on both alike. `--trace FILE` writes a DevTools performance trace of the first run's timed
+// pass of the first build (open it in the Performance panel).
 //
 // Not a test: it never fails on timing (exit code 0 whenever it measured).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Locator, type Page } from 'playwright-core';
+import { type Browser, type Locator, type Page } from 'playwright-core';
 
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { apiSession, placeOrder } from '../e2e/demoApi';
@@ -28,12 +36,16 @@ import { type CpuProfile, launchChromium, printHeaviest, requireWebBuild } from 
 const { values } = parseArgs({
   options: {
     'web-root': { type: 'string', default: process.env.E2E_WEB_ROOT ?? 'dist' },
+    /** May be given more than once: each build is measured, the first as the figures' baseline. */
+    'baseline-web-root': { type: 'string', multiple: true },
     orders: { type: 'string', default: '5000' },
     runs: { type: 'string', default: '3' },
     /** Pixels per wheel step. */
     step: { type: 'string', default: '200' },
     /** Writes a CPU profile of the first run to this file and prints its heaviest functions. */
     profile: { type: 'string' },
+    /** Writes a DevTools performance trace of the first run's timed pass to this file. */
+    trace: { type: 'string' },
   },
 });
 
@@ -54,11 +66,30 @@ const RESTING_EVERY = 40;
  */
 const PROBE = `
 (() => {
-  const probe = { recording: false, counting: false, deltas: [], rows: [], last: 0 };
+  const probe = { recording: false, counting: false, deltas: [], rows: [], blank: 0, last: 0 };
   window.__scrollProbe = probe;
+  // Whether part of the list's box shows no row (rows not drawn yet where the list has scrolled to).
+  const blankInView = () => {
+    const list = [...document.querySelectorAll('[aria-label="orders.list"]')].find((node) => node.offsetParent !== null);
+    if (!list) return false;
+    const box = list.getBoundingClientRect();
+    const spans = [...list.querySelectorAll('[aria-label="orders.row"]')]
+      .map((row) => row.getBoundingClientRect())
+      .filter((rect) => rect.bottom > box.top && rect.top < box.bottom)
+      .sort((a, b) => a.top - b.top);
+    let covered = box.top;
+    for (const rect of spans) {
+      if (rect.top > covered + 1) return true;
+      covered = Math.max(covered, rect.bottom);
+    }
+    return covered < box.bottom - 1;
+  };
   const frame = (now) => {
     if (probe.recording && probe.last) probe.deltas.push(now - probe.last);
-    if (probe.counting) probe.rows.push(document.querySelectorAll('[aria-label="orders.row"]').length);
+    if (probe.counting) {
+      probe.rows.push(document.querySelectorAll('[aria-label="orders.row"]').length);
+      if (blankInView()) probe.blank += 1;
+    }
     probe.last = now;
     requestAnimationFrame(frame);
   };
@@ -66,7 +97,7 @@ const PROBE = `
 })();
 `;
 
-type Probe = { recording: boolean; counting: boolean; deltas: number[]; rows: number[]; last: number };
+type Probe = { recording: boolean; counting: boolean; deltas: number[]; rows: number[]; blank: number; last: number };
 
 async function placeOrders(server: DemoServer, count: number): Promise<void> {
   const session = await apiSession(server);
@@ -125,16 +156,33 @@ async function wheelToEnd(page: Page, step: number): Promise<number> {
   }
 }
 
-async function main(): Promise<void> {
-  requireWebBuild(WEB_ROOT);
-  const demo = await startDemoServer({ webRoot: WEB_ROOT });
-  const browser = await launchChromium();
-  try {
-    const placeStart = Date.now();
-    await placeOrders(demo, ORDERS);
-    console.log(`placed ${ORDERS} orders in ${Date.now() - placeStart} ms`);
+interface RunResult {
+  p95: number;
+  median: number;
+  missed: number;
+  frames: number;
+  steps: number;
+}
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+interface Build {
+  label: string;
+  root: string;
+  demo?: DemoServer;
+  runs: RunResult[];
+  /** Rows mounted at each frame of the counting pass (of the first run). */
+  rows: number[];
+  /** Frames of the counting pass in which part of the list's box showed no row. */
+  blank: number;
+  /** Rows in the page at the end of the counting pass, and their heights. */
+  listed: number;
+  heights: Record<string, number>;
+}
+
+/** Signs in in a new page, opens the Orders tab, warms up, then measures one pass (and, in the first run, counts the rows in another). */
+async function measureRun(browser: Browser, build: Build, run: number): Promise<void> {
+  const demo = build.demo as DemoServer;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     await page.goto(`${demo.url}/`);
@@ -152,57 +200,71 @@ async function main(): Promise<void> {
     await wheelToEnd(page, STEP);
     await wheelToEnd(page, -STEP);
 
-    const runs: { p95: number; median: number; missed: number; frames: number; steps: number }[] = [];
+    const first = run === 0 && build === builds[0];
+    const profiling = values.profile !== undefined && first;
+    const tracing = values.trace !== undefined && first;
     const cdp = await context.newCDPSession(page);
-    for (let run = 0; run < RUNS; run += 1) {
-      const profiling = values.profile !== undefined && run === 0;
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
-      await page.evaluate(() => {
-        const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
-        probe.deltas = [];
-        probe.rows = [];
-        probe.last = 0;
-        probe.recording = true;
-      });
-      const steps = (await wheelToEnd(page, STEP)) + (await wheelToEnd(page, -STEP));
-      const deltas = await page.evaluate(() => {
-        const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
-        probe.recording = false;
-        return probe.deltas;
-      });
-      if (profiling) {
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-        writeFileSync(values.profile as string, JSON.stringify(profile));
-        printHeaviest(profile);
-      }
-      runs.push({
-        p95: percentile(deltas, 0.95),
-        median: median(deltas),
-        missed: deltas.filter((delta) => delta > 1.5 * FRAME_MS).length / Math.max(1, deltas.length),
-        frames: deltas.length,
-        steps,
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (tracing) {
+      await browser.startTracing(page, {
+        path: values.trace,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'],
       });
     }
+    await page.evaluate(() => {
+      const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
+      probe.deltas = [];
+      probe.rows = [];
+      probe.last = 0;
+      probe.recording = true;
+    });
+    const steps = (await wheelToEnd(page, STEP)) + (await wheelToEnd(page, -STEP));
+    const deltas = await page.evaluate(() => {
+      const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
+      probe.recording = false;
+      return probe.deltas;
+    });
+    if (tracing) await browser.stopTracing();
+    if (profiling) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      writeFileSync(values.profile as string, JSON.stringify(profile));
+      printHeaviest(profile);
+    }
+    const result: RunResult = {
+      p95: percentile(deltas, 0.95),
+      median: median(deltas),
+      missed: deltas.filter((delta) => delta > 1.5 * FRAME_MS).length / Math.max(1, deltas.length),
+      frames: deltas.length,
+      steps,
+    };
+    build.runs.push(result);
+    console.log(
+      `${build.label}, run ${run + 1} of ${RUNS}: ${result.frames} frames, p95 ${result.p95.toFixed(2)} ms, median ${result.median.toFixed(2)} ms, ` +
+        `missed ${(result.missed * 100).toFixed(1)} %`,
+    );
+    if (run !== 0) return;
+
     // The rows mounted, in a pass of their own (not timed).
     await page.evaluate(() => {
       const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
       probe.rows = [];
+      probe.blank = 0;
       probe.counting = true;
     });
     await wheelToEnd(page, STEP);
     await wheelToEnd(page, -STEP);
-    const rows = await page.evaluate(() => {
+    ({ rows: build.rows, blank: build.blank } = await page.evaluate(() => {
       const probe = (window as unknown as { __scrollProbe: Probe }).__scrollProbe;
       probe.counting = false;
-      return probe.rows;
-    });
-    const listed = await page.evaluate(() => document.querySelectorAll('[aria-label="orders.row"]').length);
+      return { rows: probe.rows, blank: probe.blank };
+    }));
+    build.listed = await page.evaluate(() => document.querySelectorAll('[aria-label="orders.row"]').length);
     // The heights of the rows in the page (a stop order's row has a second line), for information.
-    const heights = await page.evaluate(() => {
+    build.heights = await page.evaluate(() => {
       const seen: Record<string, number> = {};
       for (const row of document.querySelectorAll('[aria-label="orders.row"]')) {
         const height = row.getBoundingClientRect().height.toFixed(2);
@@ -210,22 +272,59 @@ async function main(): Promise<void> {
       }
       return seen;
     });
+  } finally {
+    await context.close();
+  }
+}
 
-    console.log(`Orders blotter, production web build, Chromium at 390x844: ${ORDERS} orders, wheel steps of ${STEP} px, top to bottom and back`);
-    console.table(
-      runs.map((entry, index) => ({
-        run: index + 1,
-        frames: entry.frames,
-        'wheel steps': entry.steps,
-        'frame ms median': Number(entry.median.toFixed(2)),
-        'frame ms p95': Number(entry.p95.toFixed(2)),
-        'frames missed': `${(entry.missed * 100).toFixed(1)} %`,
-      })),
-    );
-    console.log(`rows mounted while scrolling (a pass of its own): median ${median(rows)}, max ${Math.max(...rows)}`);
-    console.log(`rows in the page at the end: ${listed}; their heights (px: rows): ${JSON.stringify(heights)}`);
+const builds: Build[] = [{ label: 'build', root: WEB_ROOT, runs: [], rows: [], blank: 0, listed: 0, heights: {} }];
+(values['baseline-web-root'] ?? []).forEach((root, index) => {
+  builds.push({ label: index === 0 ? 'baseline' : `build ${index + 2}`, root: path.resolve(root), runs: [], rows: [], blank: 0, listed: 0, heights: {} });
+});
 
-    const p95s = runs.map((entry) => entry.p95);
+function printBuild(build: Build): void {
+  console.log(`\n${build.label} (${build.root}):`);
+  console.table(
+    build.runs.map((entry, index) => ({
+      run: index + 1,
+      frames: entry.frames,
+      'wheel steps': entry.steps,
+      'frame ms median': Number(entry.median.toFixed(2)),
+      'frame ms p95': Number(entry.p95.toFixed(2)),
+      'frames missed': `${(entry.missed * 100).toFixed(1)} %`,
+    })),
+  );
+  console.log(
+    `rows mounted while scrolling (a pass of its own): median ${median(build.rows)}, max ${Math.max(...build.rows)}; ` +
+      `frames showing part of the list without rows: ${build.blank} of ${build.rows.length}`,
+  );
+  console.log(`rows in the page at the end: ${build.listed}; their heights (px: rows): ${JSON.stringify(build.heights)}`);
+}
+
+async function main(): Promise<void> {
+  for (const build of builds) requireWebBuild(build.root);
+  const browser = await launchChromium();
+  try {
+    for (const build of builds) {
+      build.demo = await startDemoServer({ webRoot: build.root });
+      const placeStart = Date.now();
+      await placeOrders(build.demo, ORDERS);
+      console.log(`${build.label}: placed ${ORDERS} orders in ${Date.now() - placeStart} ms`);
+    }
+    // The builds' runs alternate, so that a change of the machine's load falls on both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const build of builds) await measureRun(browser, build, run);
+    }
+
+    console.log(`\nOrders blotter, production web build, Chromium at 390x844: ${ORDERS} orders, wheel steps of ${STEP} px, top to bottom and back`);
+    builds.forEach(printBuild);
+
+    const [build, baseline] = builds;
+    const p95s = build.runs.map((entry) => entry.p95);
+    const medians = build.runs.map((entry) => entry.median);
+    const missed = build.runs.map((entry) => entry.missed * 100);
+    const baselineOf = (of: (entry: RunResult) => number) =>
+      baseline ? { baseline: { label: 'baseline build', result: median(baseline.runs.map(of)) } } : {};
     const figures: BenchFigure[] = [
       {
         figure: `orders blotter scroll, ${ORDERS} orders: frame duration p95`,
@@ -234,37 +333,47 @@ async function main(): Promise<void> {
         result: median(p95s),
         unit: 'ms',
         met: median(p95s) <= FRAME_MS + 0.5,
+        ...baselineOf((entry) => entry.p95),
         spread: spreadOf(p95s),
       },
       {
         figure: 'orders blotter scroll: frame duration median',
         budget: '-',
-        result: median(runs.map((entry) => entry.median)),
+        result: median(medians),
         unit: 'ms',
         met: null,
-        spread: spreadOf(runs.map((entry) => entry.median)),
+        ...baselineOf((entry) => entry.median),
+        spread: spreadOf(medians),
       },
       {
         figure: 'orders blotter scroll: frames missed',
         budget: '-',
-        result: median(runs.map((entry) => entry.missed * 100)),
+        result: median(missed),
         unit: '%',
         met: null,
-        spread: spreadOf(runs.map((entry) => entry.missed * 100)),
+        ...baselineOf((entry) => entry.missed * 100),
+        spread: spreadOf(missed),
       },
       {
         figure: 'orders blotter scroll: rows mounted, median',
         budget: 'information',
-        result: median(rows),
+        result: median(build.rows),
         unit: 'rows',
         met: null,
-        spread: { min: Math.min(...rows), max: Math.max(...rows), runs: rows.length },
+        spread: { min: Math.min(...build.rows), max: Math.max(...build.rows), runs: build.rows.length },
+      },
+      {
+        figure: 'orders blotter scroll: frames showing part of the list without rows',
+        budget: 'information',
+        result: (build.blank / Math.max(1, build.rows.length)) * 100,
+        unit: '%',
+        met: null,
       },
     ];
     report('ordersScroll', figures);
   } finally {
     await browser.close();
-    await demo.stop();
+    for (const build of builds) await build.demo?.stop();
   }
 }
 

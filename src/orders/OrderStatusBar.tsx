@@ -4,8 +4,9 @@
  * and half when their states differ; any other order shows its state's colour above green, the
  * green part being the share of the quantity filled.
  */
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { hostViewElement } from '../market/hostElements';
 import { getColor } from '../ui/styles';
 import type { ListedOrder } from './orderListing';
 
@@ -63,14 +64,19 @@ function partStyle(flex: number, backgroundColor: string): { flex: number; backg
   return style;
 }
 
-export function OrderStatusBar({ order }: { order: ListedOrder }) {
+/** The elements of an order's status bar, drawn directly (no component of its own: a row draws it as part of itself). */
+export function orderStatusBarElement(order: ListedOrder) {
   const { top, bottom, fraction } = statusBarParts(order);
-  return (
-    <View style={local.bar} testID="orders.statusBar">
-      <View style={partStyle(1 - fraction, top)} testID="orders.statusBar.top" />
-      <View style={partStyle(fraction, bottom)} testID="orders.statusBar.bottom" />
-    </View>
+  return hostViewElement(
+    local.bar,
+    'orders.statusBar',
+    hostViewElement(partStyle(1 - fraction, top), 'orders.statusBar.top'),
+    hostViewElement(partStyle(fraction, bottom), 'orders.statusBar.bottom'),
   );
+}
+
+export function OrderStatusBar({ order }: { order: ListedOrder }) {
+  return orderStatusBarElement(order);
 }
 
 const local = StyleSheet.create({
