@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ListedOrder } from './orderListing';
-import { OrderStatusBar, statusBarParts } from './OrderStatusBar';
+import { orderStatusBarElement, statusBarParts } from './OrderStatusBar';
 
 describe('the status bar of an order row', () => {
   test.each<[string, ListedOrder, { top: string; bottom: string; fraction: number }]>([
@@ -31,7 +31,7 @@ describe('the status bar of an order row', () => {
   });
 
   test('draws the two parts with their colours and shares of the height', async () => {
-    await render(<OrderStatusBar order={{ state: 'OPEN', quantity: '1000000', fill_sum_quantity: '250000' }} />);
+    await render(orderStatusBarElement({ state: 'OPEN', quantity: '1000000', fill_sum_quantity: '250000' }));
     const top = StyleSheet.flatten(screen.getByTestId('orders.statusBar.top').props.style);
     const bottom = StyleSheet.flatten(screen.getByTestId('orders.statusBar.bottom').props.style);
     expect([top.flex, top.backgroundColor, bottom.flex, bottom.backgroundColor]).toEqual([0.75, 'orange', 0.25, 'green']);

@@ -75,10 +75,6 @@ export function orderStatusBarElement(order: ListedOrder) {
   );
 }
 
-export function OrderStatusBar({ order }: { order: ListedOrder }) {
-  return orderStatusBarElement(order);
-}
-
 const local = StyleSheet.create({
   bar: { width: 6, alignSelf: 'stretch' },
 });

@@ -46,8 +46,8 @@ function hostText(edit: HostEdit, saved: string): string {
  * The first screen: user name, password and server, and "LOG IN". Once the secure credential
  * store has answered, the fields hold the stored user name and password and the host field the
  * saved server text (a store that cannot be read leaves them as they are); the first empty one
- * takes the focus, unless the user is already in one of the fields. A later change of the saved server text (the preferences arriving, a sign-in)
- * shows in the host field.
+ * takes the focus, unless the user is already in one of the fields. A later change of the saved
+ * server text (the preferences arriving, a sign-in) shows in the host field.
  *
  * From "LOG IN" (or Enter in the host field) until the main screen opens or an error shows, the
  * button is busy and disabled, and "Cancel" gives the sign-in up. An edit of any field hides the
