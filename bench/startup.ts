@@ -84,14 +84,18 @@ async function main() {
     for (const kind of ['slowed', 'unslowed'] as const) {
       const ready = build.times[kind].map((times) => Math.round(times.readyMs));
       const drawn = build.times[kind].map((times) => Math.round(times.fieldDrawnMs));
-      console.log(`  ${kind === 'slowed' ? `CPU ${SLOWDOWN}x slower` : 'CPU unslowed'}: takes input at ${ready.join(', ')} ms; field drawn at ${drawn.join(', ')} ms`);
+      const running = build.times[kind].map((times) => Math.round(times.appRunningMs));
+      console.log(
+        `  ${kind === 'slowed' ? `CPU ${SLOWDOWN}x slower` : 'CPU unslowed'}: takes input at ${ready.join(', ')} ms; field drawn at ${drawn.join(', ')} ms; app running it at ${running.join(', ')} ms`,
+      );
     }
   }
 
   const [build, baseline] = builds;
-  const readyOf = (target: Build, kind: 'slowed' | 'unslowed') => target.times[kind].map((times) => times.readyMs);
-  const figure = (kind: 'slowed' | 'unslowed', name: string, budget: number | null): BenchFigure => {
-    const runs = readyOf(build, kind);
+  type Moment = 'readyMs' | 'appRunningMs';
+  const timesOf = (target: Build, kind: 'slowed' | 'unslowed', moment: Moment) => target.times[kind].map((times) => times[moment]);
+  const figure = (kind: 'slowed' | 'unslowed', name: string, budget: number | null, moment: Moment = 'readyMs'): BenchFigure => {
+    const runs = timesOf(build, kind, moment);
     const result = median(runs);
     return {
       figure: name,
@@ -100,12 +104,16 @@ async function main() {
       unit: 'ms',
       met: budget === null ? null : result < budget,
       spread: spreadOf(runs),
-      ...(baseline ? { baseline: { label: 'baseline', result: median(readyOf(baseline, kind)) } } : {}),
+      ...(baseline ? { baseline: { label: 'baseline', result: median(timesOf(baseline, kind, moment)) } } : {}),
     };
   };
   report('startup', [
     figure('slowed', 'start-up to the sign-in screen taking input, CPU 4x slower', SLOWED_BUDGET_MS),
     figure('unslowed', 'start-up to the sign-in screen taking input, CPU unslowed', null),
+    // Until then a key waits for the script's evaluation if it comes while it runs; a press on
+    // LOG IN does nothing.
+    figure('slowed', 'start-up to the app running the sign-in screen, CPU 4x slower', null, 'appRunningMs'),
+    figure('unslowed', 'start-up to the app running the sign-in screen, CPU unslowed', null, 'appRunningMs'),
   ]);
 }
 

@@ -1,6 +1,7 @@
 /**
- * The page's start: the sign-in screen is drawn on its own, before the navigation, whose script
- * loads right after; the navigation's sign-in screen then takes over. Nothing the user does in the
+ * The page's start: the page comes with the sign-in screen drawn in it, which takes typing before
+ * any script has run, and which the app takes over with what was typed. That screen is drawn on
+ * its own, before the navigation, whose script loads right after; the navigation's sign-in screen then takes over. Nothing the user does in the
  * meantime is lost: typed characters (with the focus and the caret), a press of the menu button, a
  * sign-in. A script that cannot be fetched shows "Try again" once the navigation is needed.
  *
@@ -32,6 +33,32 @@ async function openWithNavigationHeld(page: Page, demoUrl: string) {
   await page.locator(USERNAME).waitFor({ state: 'attached' });
   return scripts;
 }
+
+test('what is typed into the page before any script has run is the app\'s once it starts, with the focus', async ({ page, demo }) => {
+  const scripts = await holdRequests(page, SCRIPTS);
+  await page.goto(`${demo.url}/`, { waitUntil: 'commit' });
+  const host = page.getByLabel('url.input');
+  await host.waitFor();
+  await page.getByLabel('username.input').click();
+  await page.keyboard.type(DEMO_USERS.demo.username);
+  await page.getByLabel('password.input').click();
+  await page.keyboard.type(DEMO_USERS.demo.password);
+  await host.click();
+  await page.keyboard.type('LOCAL');
+  // Only the page so far: no script has been let through, and the focused field has no prefix.
+  expect(scripts.held()).toBeGreaterThan(0);
+  await expect(page.getByText('https://')).toHaveCount(0);
+
+  await scripts.release();
+  // The app knows the host field has the focus: it shows the prefix in front of it.
+  await expect(page.getByText('https://')).toBeVisible();
+  expect(await focusedLabel(page)).toBe('url.input');
+  await expect(page.getByLabel('username.input')).toHaveValue(DEMO_USERS.demo.username);
+  await expect(host).toHaveValue('local');
+  // Enter in the host field signs in with the three texts.
+  await page.keyboard.press('Enter');
+  await expectMainScreen(page);
+});
 
 function navigationInPage(page: Page): Promise<boolean> {
   return page

@@ -4,10 +4,11 @@
 //
 //   npm start                          build into dist/, then serve it on port 8080 (PORT sets another)
 //   npm start -- --web-root DIR        serve a build that is already there, without building
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const net = require('node:net');
 const path = require('node:path');
 const readline = require('node:readline');
+const { exportWeb } = require('./export-web');
 
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -64,13 +65,9 @@ async function main() {
   let webRoot = webRootArgument();
   if (!webRoot) {
     console.log('Building the web app...');
-    const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      // The demo server hosts the log collector beside the app, on the same origin.
-      env: { ...env, EXPO_PUBLIC_REMOTE_LOG_COLLECTOR_URL: '/collector' },
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) process.exit(build.status ?? 1);
+    // The demo server hosts the log collector beside the app, on the same origin.
+    const built = exportWeb({ outputDir: 'dist', env: { ...env, EXPO_PUBLIC_REMOTE_LOG_COLLECTOR_URL: '/collector' } });
+    if (!built) process.exit(1);
     webRoot = 'dist';
   }
 

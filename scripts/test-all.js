@@ -96,7 +96,7 @@ steps.push([
   run('unit and component tests', bin('jest'), ['--json', `--outputFile=${path.join(results, 'jest.json')}`]),
 ]);
 // The web build is served by the demo server, which hosts the log collector on the same origin.
-const webExported = run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+const webExported = run('web export', process.execPath, [path.join(__dirname, 'export-web.js'), '--output-dir', 'dist'], {
   EXPO_PUBLIC_REMOTE_LOG_COLLECTOR_URL: '/collector',
 });
 steps.push(['web export', webExported]);

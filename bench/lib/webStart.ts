@@ -1,6 +1,8 @@
 // A cold start of the web build in Chromium, up to the moment the sign-in screen takes input:
-// the user-name field is in the page, has the focus and a typed character lands in it. Shared by
-// the start-up and bundle-size benchmarks.
+// the user-name field is in the page, has the focus and a typed character lands in it; and on to
+// the moment the app runs that screen (its script has drawn it, or taken over the drawing the
+// page came with, and the typed character is still there). Shared by the start-up and
+// bundle-size benchmarks.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const USERNAME_FIELD = 'input[aria-label="username.input"]';
@@ -11,6 +13,12 @@ export interface StartTimes {
   fieldDrawnMs: number;
   /** A key typed into the focused field, as soon as it was there, reached it (its input event). */
   readyMs: number;
+  /**
+   * The app's script runs the field (React knows the element; seen at the first frame after).
+   * The same moment as the field drawn when the script draws it; later when the page came with
+   * the screen drawn in it.
+   */
+  appRunningMs: number;
 }
 
 /**
@@ -21,7 +29,12 @@ export interface StartTimes {
  */
 const START_PROBE = `
 (() => {
-  const probe = { fieldDrawnMs: null, readyMs: null };
+  const probe = { fieldDrawnMs: null, readyMs: null, appRunningMs: null };
+  const running = (field) => Object.keys(field).some((key) => key.startsWith('__reactProps$'));
+  const watchRunning = (field) => {
+    if (running(field)) probe.appRunningMs = performance.now();
+    else requestAnimationFrame(() => watchRunning(field));
+  };
   window.__startProbe = probe;
   const selector = ${JSON.stringify(USERNAME_FIELD)};
   const look = () => {
@@ -29,6 +42,7 @@ const START_PROBE = `
     if (probe.fieldDrawnMs !== null || !field) return;
     probe.fieldDrawnMs = performance.now();
     observer.disconnect();
+    watchRunning(field);
     field.focus();
     if (typeof window.__fieldShown === 'function') window.__fieldShown();
   };
@@ -86,7 +100,10 @@ export async function startUntilSignInTakesInput(
     USERNAME_FIELD,
     { timeout: 60_000 },
   );
-  // One more frame: the value is still there once the screen has drawn again.
+  // The app runs the screen, and the character is still there one frame after.
+  await page.waitForFunction(() => (window as unknown as { __startProbe: StartTimes }).__startProbe.appRunningMs !== null, null, {
+    timeout: 60_000,
+  });
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const value = await field.inputValue();
   if (value !== 'q') throw new Error(`the user-name field lost the typed character (it holds "${value}")`);

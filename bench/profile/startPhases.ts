@@ -1,7 +1,7 @@
 // Where the start-up time of the web build goes, phase by phase, for one or two builds measured
 // alternately in the same run (CPU slowed 4x by default): from the navigation's start to the
-// first script's evaluation, the evaluation itself, from its end to the user-name field drawn,
-// and from there to the typed key taken; with the main thread's CPU time (its tasks' thread time)
+// first script's evaluation, the evaluation itself, the user-name field drawn and the typed key
+// taken, and from the evaluation's end to the app running the screen; with the main thread's CPU time (its tasks' thread time)
 // up to the key, which varies less with the machine's load than the wall-clock times do.
 //
 //   npx tsx bench/profile/startPhases.ts [--web-root dist] [--baseline-web-root DIR] [--runs 9] [--slowdown 4]
@@ -38,19 +38,23 @@ interface TraceEvent {
 interface Phases {
   toScript: number;
   script: number;
-  render: number;
+  drawn: number;
   key: number;
   ready: number;
+  render: number;
+  running: number;
   cpu: number;
 }
 
-const PHASES: (keyof Phases)[] = ['toScript', 'script', 'render', 'key', 'ready', 'cpu'];
+const PHASES: (keyof Phases)[] = ['toScript', 'script', 'drawn', 'key', 'ready', 'render', 'running', 'cpu'];
 const LABELS: Record<keyof Phases, string> = {
   toScript: 'navigation start to first script run',
   script: 'first script evaluation',
-  render: 'script end to field drawn',
+  drawn: 'field drawn (from navigation start)',
   key: 'field drawn to key taken',
   ready: 'key taken (from navigation start)',
+  render: 'script end to the app running the screen',
+  running: 'app running the screen (from navigation start)',
   cpu: 'main-thread CPU time up to the key',
 };
 
@@ -76,7 +80,16 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, serv
     const cpu = main
       .filter((event) => event.name === 'ThreadControllerImpl::RunTask' && rel(event.ts) >= 0 && rel(event.ts) <= times.readyMs)
       .reduce((sum, event) => sum + (event.tdur ?? event.dur ?? 0) / 1000, 0);
-    return { toScript: scriptStart, script: scriptEnd - scriptStart, render: times.fieldDrawnMs - scriptEnd, key: times.readyMs - times.fieldDrawnMs, ready: times.readyMs, cpu };
+    return {
+      toScript: scriptStart,
+      script: scriptEnd - scriptStart,
+      drawn: times.fieldDrawnMs,
+      key: times.readyMs - times.fieldDrawnMs,
+      ready: times.readyMs,
+      render: times.appRunningMs - scriptEnd,
+      running: times.appRunningMs,
+      cpu,
+    };
   } finally {
     await cdp.detach().catch(() => undefined);
     await context.close();

@@ -2,6 +2,8 @@ import type { InitialSafeAreaMetrics } from './safeAreaMetricsTypes';
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
+const NO_WINDOW = { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 0, height: 0 } };
+
 /**
  * Browsers: the page's size and the safe-area insets the browser gives the page (the
  * `safe-area-inset-*` environment values), read as the safe-area provider reads them once it is
@@ -9,7 +11,10 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
  * before its first measurement, and the first screen would be drawn a frame later.
  */
 export const initialSafeAreaMetrics: InitialSafeAreaMetrics = () => {
-  if (typeof document === 'undefined' || !document.body) return null;
+  // The page drawn ahead, at build time, has no window: nothing in the first screen depends on
+  // the frame or the insets, and the provider measures them once in the browser.
+  if (typeof document === 'undefined') return NO_WINDOW;
+  if (!document.body) return null;
   const probe = document.createElement('div');
   probe.style.position = 'fixed';
   probe.style.visibility = 'hidden';

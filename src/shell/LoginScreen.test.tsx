@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 
 import { testServices } from '../../test/appServices';
 import { setPrefs } from '../server/loginPreferences';
+import { drawnAhead } from '../platform/drawnAhead';
 import type { CredentialStore } from '../platform/secureStoreTypes';
 import { LoginScreen } from './LoginScreen';
 import { shellStore, withStore } from './__fixtures__/shellStore';
@@ -73,6 +74,23 @@ describe('LoginScreen prefill', () => {
     await act(async () => answer({ username: 'demo', password: 'demo1234' }));
     expect(valueOf('username.input')).toBe('otp');
     expect(valueOf('password.input')).toBe('demo1234');
+  });
+
+  test('what was typed into a screen the page came with is kept, over the stored credentials', async () => {
+    // The page's drawing held these texts when the app took it over.
+    const drawnTexts: Record<string, string> = { 'username.input': 'otp', 'url.input': ' Bank.Example ' };
+    jest
+      .spyOn(drawnAhead, 'takeOverField')
+      .mockImplementation((input) => drawnTexts[(input as { props: { accessibilityLabel: string } }).props.accessibilityLabel] ?? '');
+    let answer: (value: { username: string; password: string }) => void = () => undefined;
+    mockedRead.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showLogin({ login: { server: 'https://saved.example' } });
+    expect(valueOf('username.input')).toBe('otp');
+    expect(valueOf('url.input')).toBe('bank.example');
+    await act(async () => answer({ username: 'demo', password: 'demo1234' }));
+    expect(valueOf('username.input')).toBe('otp');
+    expect(valueOf('password.input')).toBe('demo1234');
+    expect(valueOf('url.input')).toBe('bank.example');
   });
 
   test('takes the saved server text when it changes later', async () => {

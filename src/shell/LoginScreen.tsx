@@ -15,8 +15,9 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInpu
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { login } from '../server/signIn';
 import { typedServerText } from '../server/serverUrl';
+import { drawnAhead } from '../platform/drawnAhead';
 import { Button } from '../ui/Button';
-import { PrefixedTextField } from '../ui/PrefixedTextField';
+import { PrefixedTextField, storedText } from '../ui/PrefixedTextField';
 import { Text } from '../ui/PlainText';
 import { TextField } from '../ui/TextField';
 import { customStyles } from '../ui/customStyles';
@@ -137,6 +138,28 @@ export function useLoginForm(onSignInStart?: () => void) {
 
   // The fields of the screen drawn last (see LoginView).
   const fieldsRef = useRef<Fields | null>(null);
+
+  // The first screen drawn may be one the page carried from the build, used before the app's
+  // code ran: what was typed in it is the form's, as if typed now. Runs after the screen's own
+  // layout effect, which hands it its fields.
+  useLayoutEffect(() => {
+    const fields = fieldsRef.current;
+    if (!fields) return;
+    const [u, p, h] = FIELD_NAMES.map((name) => drawnAhead.takeOverField(fields[name].current) ?? '');
+    if (u) {
+      typed.current.username = u;
+      setUsername(u);
+    }
+    if (p) {
+      typed.current.password = p;
+      setPassword(p);
+    }
+    if (h) {
+      typed.current.host = true;
+      hostEditRef.current = { base: selectStoredServer(store.getState()), text: storedText(h, HOST_PREFIX) ?? '' };
+      setHostEditState(hostEditRef.current);
+    }
+  }, [store]);
 
   // Once, when the screen is first shown: the stored credentials, then the focus on the first
   // empty field.

@@ -27,9 +27,16 @@ function fontBytes(base64: string): Uint8Array {
 /** The font lists the families were added to (a page has one). */
 const registered = new WeakMap<object, Set<string>>();
 
+/** The families drawn where there is no document (the page drawn when the app is built), with their fonts. */
+const drawnWithoutDocument = new Map<string, string>();
+
 /** Adds the family's font to the document (once per family and document). */
 function registerFont(family: string, base64: string): void {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) return;
+  if (typeof document === 'undefined') {
+    drawnWithoutDocument.set(family, base64);
+    return;
+  }
+  if (typeof FontFace === 'undefined' || !document.fonts) return;
   const families = registered.get(document.fonts) ?? new Set<string>();
   if (families.has(family)) return;
   registered.set(document.fonts, families.add(family));
@@ -37,6 +44,14 @@ function registerFont(family: string, base64: string): void {
   document.fonts.add(face);
   // A font made from bytes is parsed at once; a bad one is reported here and the glyphs stay empty.
   face.load().catch((error: unknown) => console.warn(`Icon font ${family} could not be used`, error));
+}
+
+/**
+ * The CSS font faces of the families drawn without a document: a page drawn at build time carries
+ * them, so that its icons show before the script has run.
+ */
+export function drawnIconFontFaces(): string {
+  return Array.from(drawnWithoutDocument, ([family, base64]) => `@font-face{font-family:${family};src:url(data:font/ttf;base64,${base64}) format("truetype");font-display:block;}`).join('\n');
 }
 
 export function createWebIconSet<G extends string>(glyphs: Readonly<Record<G, number>>, family: string, fontBase64: string) {
