@@ -141,8 +141,10 @@ export function useLoginForm(onSignInStart?: () => void) {
 
   // The first screen drawn may be one the page carried from the build, used before the app's
   // code ran: what was typed in it is the form's, as if typed now. Runs after the screen's own
-  // layout effect, which hands it its fields.
-  useLayoutEffect(() => {
+  // layout effect, which hands it its fields; and after the first drawing is on screen, so that
+  // drawing the texts again is not part of that long first task (no key is lost meanwhile: a
+  // key's change comes after this effect has run).
+  useEffect(() => {
     const fields = fieldsRef.current;
     if (!fields) return;
     const [u, p, h] = FIELD_NAMES.map((name) => drawnAhead.takeOverField(fields[name].current) ?? '');
