@@ -14,6 +14,7 @@ const { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } = require('no
 const os = require('node:os');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
+const { exportWeb } = require('./export-web');
 
 const root = path.resolve(__dirname, '..');
 const benchDir = path.join(root, 'bench');
@@ -82,14 +83,9 @@ function main() {
 
   if (!values['skip-build'] || !existsSync(path.join(root, webRoot, 'index.html'))) {
     console.log(`\n=== production web build into ${webRoot}`);
-    const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', webRoot], {
-      cwd: root,
-      // The demo server hosts the log collector on the page's own origin.
-      env: { ...env, EXPO_PUBLIC_REMOTE_LOG_COLLECTOR_URL: '/collector' },
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) {
-      console.error(`The web build failed (exit ${build.status ?? build.signal}); no benchmark was run.`);
+    // The demo server hosts the log collector on the page's own origin.
+    if (!exportWeb({ outputDir: webRoot, env: { ...env, EXPO_PUBLIC_REMOTE_LOG_COLLECTOR_URL: '/collector' } })) {
+      console.error('The web build failed; no benchmark was run.');
       process.exit(1);
     }
   }

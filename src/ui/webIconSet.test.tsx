@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createWebIconSet } from './webIconSet';
+import { createWebIconSet, drawnIconFontFaces } from './webIconSet';
 
 const GLYPHS = { menu: 0xe5d2, home: 0xe88a } as const;
 
@@ -53,10 +53,12 @@ describe('createWebIconSet', () => {
     expect(faces.map((face) => [face.family, [...face.data]])).toEqual([['once-icons', [0, 1, 2, 255]]]);
   });
 
-  test('without a page (no document) it still draws', async () => {
+  test('without a page (no document, as when the page is drawn at build time) it draws, and gives the font faces of the families drawn', async () => {
     Object.assign(globalThis, { document: undefined, FontFace: undefined });
     const Icon = createWebIconSet(GLYPHS, 'no-page-icons', 'AAEC');
+    createWebIconSet(GLYPHS, 'never-drawn-icons', 'AAED');
     await render(<Icon name="home" accessibilityLabel="home.icon" />);
     expect(screen.getByLabelText('home.icon').props.children[0]).toBe(String.fromCodePoint(0xe88a));
+    expect(drawnIconFontFaces()).toBe('@font-face{font-family:no-page-icons;src:url(data:font/ttf;base64,AAEC) format("truetype");font-display:block;}');
   });
 });
