@@ -1,5 +1,4 @@
 // The step of the web export that writes the first screen's drawing into the exported page.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { drawIntoPage } = require('../scripts/export-web') as {
   drawIntoPage: (page: string, drawing: unknown) => string;
 };
