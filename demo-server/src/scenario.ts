@@ -109,7 +109,7 @@ export interface Scenario {
   collector?: { accessKeys?: string[] };
   /** Order-engine switches; every member optional. */
   orders?: {
-    /** Identifiers end in "/LOOPBACK" and a few filled FX_SWAP records are added per firm. */
+    /** Identifiers end in "/LOOPBACK" and a few filled FX_SWAP records are added per firm each trading day. */
     loopback?: boolean;
     /** Orders above this quantity fill in slices over time (default 10,000,000). */
     largeOrderQuantity?: number;

@@ -8,6 +8,7 @@ import { PositionBook } from '../positions/positionBook';
 import { registerPositionRoutes } from '../positions/routes';
 import { actorOf, engineSettings, firmRules, marketData, priceSubscription } from './contextAdapter';
 import { OrderEngine } from './engine';
+import { tradingDayStart } from './expiry';
 import { RequestMemo } from './requestMemo';
 import { seedSwaps } from './swaps';
 import type { OrderAnswer } from './types';
@@ -19,6 +20,8 @@ export interface Desk {
   engine: OrderEngine;
   book: PositionBook;
   memo: RequestMemo<unknown>;
+  /** Books the loopback desk's swaps when the trading day has changed since they were last booked. */
+  bookSwaps(): void;
 }
 
 const desks = new WeakMap<ServerContext, Desk>();
@@ -39,17 +42,26 @@ export function deskOf(context: ServerContext): Desk {
   const book = new PositionBook(market, (firm) => context.firm(firm)?.nativeCurrency);
   engine.onFill((fill) => book.apply(fill));
   const memo = new RequestMemo<unknown>();
-  const seed = () => {
-    if (engineSettings(context.scenario()).loopback) seedSwaps(engine, context.scenario(), market, context.clock.now());
+  // The loopback desk books its swaps for each trading day: those of a day that has ended drop out
+  // of the summary with the day's other finished records.
+  let swapsDay: number | undefined;
+  const bookSwaps = () => {
+    if (!engineSettings(context.scenario()).loopback) return;
+    const now = context.clock.now();
+    const day = tradingDayStart(now);
+    if (day === swapsDay) return;
+    swapsDay = day;
+    seedSwaps(engine, context.scenario(), market, now);
   };
   context.onReset(() => {
     engine.reset();
     book.reset();
     memo.clear();
-    seed();
+    swapsDay = undefined;
+    bookSwaps();
   });
-  seed();
-  desk = { engine, book, memo };
+  bookSwaps();
+  desk = { engine, book, memo, bookSwaps };
   desks.set(context, desk);
   return desk;
 }
@@ -113,6 +125,7 @@ function api(app: FastifyInstance, context: ServerContext): void {
     if (raw !== undefined && !/^\d{1,15}$/.test(raw)) {
       return reply.code(400).send({ error: `Sequence "${raw}" is not a whole number` });
     }
+    desk.bookSwaps();
     engine.evaluate();
     const text = engine.summaryText(actorOf(context, session), raw === undefined ? undefined : Number(raw));
     return reply.type('application/json; charset=utf-8').send(text);

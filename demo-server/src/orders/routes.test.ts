@@ -236,6 +236,14 @@ describe('summary increments', () => {
     expect(swaps.every((record) => record.state === 'FILLED')).toBe(true);
     const cancelled = await send('orders/cancel', { active_internal_id: `${id}/LOOPBACK` });
     expect(cancelled.body.data.state).toBe('CANCELLED');
+
+    // The next trading day has swaps of its own; the day before's are gone with its finished orders.
+    await desk.advance(24 * 60 * 60_000);
+    demo = await desk.signIn('demo', 'demo1234');
+    const nextDay = Object.entries((await summary()).data);
+    const swapKeys = swaps.map((record) => record.chain_id);
+    expect(nextDay.filter(([, record]) => record.security_type === 'FX_SWAP')).toHaveLength(swaps.length);
+    expect(nextDay.filter(([key]) => swapKeys.includes(key) || key === `${id}/LOOPBACK`)).toEqual([]);
   });
 });
 
