@@ -254,7 +254,7 @@ describe('actions built without their creators, and odd outside data (found by t
   });
 });
 
-describe('price records with a "__proto__" member', () => {
+describe('records with a "__proto__" member', () => {
   // The top of the book and the ticket's price were copied by assignment: the member became their prototype.
   const poisoned = () => JSON.parse('{"__proto__":{"ask_price":9},"bid_price":1.1}');
   it('keep the plain prototype at the top of the book', () => {
@@ -270,5 +270,15 @@ describe('price records with a "__proto__" member', () => {
     expect(Object.getPrototypeOf(state.tradePrices)).toBe(Object.prototype);
     expect(state.tradePrices.ask_price).toBeUndefined();
     expect(state.tradePrices).toMatchObject({ bid_price: 1.1, symbol: 'EUR/USD' });
+  });
+
+  it('keep the plain prototype in a security cleaned of odd members', () => {
+    // The member's value is frozen, as state handed back by the store is: copying over it by assignment threw.
+    const security = JSON.parse('{"__proto__":{"toString":1,"tenors":{}},"toString":2,"default_tenor":7,"tenors":{"1W":{"name":"1W"}}}');
+    security.__proto__ = Object.freeze(security.__proto__);
+    const { securities } = watchLists.validateMarketWatch({ securities: { 'EUR/USD': security } }).payload;
+    const cleaned = securities!['EUR/USD'] as Record<string, unknown>;
+    expect(Object.getPrototypeOf(cleaned)).toBe(Object.prototype);
+    expect(cleaned).toEqual({ ['__proto__']: { toString: 1, tenors: {} }, toString: 2, tenors: { '1W': { name: '1W' } } });
   });
 });

@@ -198,10 +198,10 @@ function watchedSecurity(security: Record<string, unknown>): WatchedSecurity {
   const { default_tenor: defaultTenor, tenors } = security;
   const tenorsFine = tenors === undefined || (isRecord(tenors) && Object.values(tenors).every(isTenorEntry));
   if (isTextOrAbsent(defaultTenor) && tenorsFine) return security as WatchedSecurity;
-  const copy: Record<string, unknown> = { ...security };
+  // fromEntries makes own members: a "__proto__" member (or a tenor of that name) reaches no prototype.
+  const copy: Record<string, unknown> = Object.fromEntries(Object.entries(security));
   if (!isTextOrAbsent(defaultTenor)) delete copy.default_tenor;
   if (!tenorsFine) {
-    // fromEntries makes own members, so no tenor name can reach a prototype.
     copy.tenors = isRecord(tenors) ? Object.fromEntries(Object.entries(tenors).filter(([, tenor]) => isTenorEntry(tenor))) : undefined;
   }
   return copy as WatchedSecurity;
