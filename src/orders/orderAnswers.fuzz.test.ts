@@ -71,8 +71,10 @@ describe.each([
             for (const [key, record] of Object.entries(incoming)) if (isRecord(record)) expect(Object.getOwnPropertyDescriptor(orders.data, key)?.value).toEqual(record);
             for (const key of Object.keys(held)) expect(Object.prototype.hasOwnProperty.call(orders.data, key)).toBe(true);
           }
-          const records = Object.values(orders.data);
-          expect(records.every(isRecord)).toBe(true);
+          expect(Object.values(orders.data).every(isRecord)).toBe(true);
+          // Records under integer-like keys (from a hostile answer) come first in any object, in the
+          // keys' order: the update order holds among the others.
+          const records = Object.entries(orders.data).filter(([key]) => !/^(0|[1-9]\d*)$/.test(key)).map(([, entry]) => entry);
           for (let index = 1; index < records.length; index += 1) expect(time(records[index - 1])).toBeGreaterThanOrEqual(time(records[index]));
           expect(orders.received).toBe(true);
         } else {

@@ -10,6 +10,8 @@ import { isRecord } from '../core/isRecord';
 import * as orderFilter from './orderFilter';
 import * as orders from './orders';
 
+const INTEGER_LIKE = /^(0|[1-9]\d*)$/;
+
 describe('orders reducer', () => {
   // Chain keys as the server writes them, with the loopback suffix, and hostile ones. No
   // integer-like key ("17"): an object lists those first whatever the order they were put in, so
@@ -17,7 +19,7 @@ describe('orders reducer', () => {
   // their rows themselves).
   const key = fc.oneof(
     fc.constantFrom('C1', 'C2', 'C3', 'C4/LOOPBACK', 'CH-77'),
-    hostileKey.filter((text) => !/^(0|[1-9]\d*)$/.test(text)),
+    hostileKey.filter((text) => !INTEGER_LIKE.test(text)),
   );
   const record = nearShape({
     active_internal_id: fc.constantFrom('O1', 'O2'),
@@ -50,8 +52,9 @@ describe('orders reducer', () => {
       foreignTypes: ALL_ACTION_TYPES,
       always: (state) => isRecord(state) && isRecord(state.data),
       promised: (state, previous, action) => {
-        const records = Object.values(state.data);
-        if (!records.every(isRecord)) return false;
+        if (!Object.values(state.data).every(isRecord)) return false;
+        // A hostile answer can still bring integer-like keys: the order holds among the others.
+        const records = Object.entries(state.data).filter(([chain]) => !INTEGER_LIKE.test(chain)).map(([, entry]) => entry);
         for (let index = 1; index < records.length; index += 1) if (time(records[index - 1]) < time(records[index])) return false;
         if (typeof state.ordersRequestInFlight !== 'boolean' || typeof state.received !== 'boolean') return false;
         // An answer or failure of another request than the outstanding one changes nothing.
