@@ -669,6 +669,22 @@ describe('summary', () => {
     expect(Object.keys(setup.engine.summary(ALICE).data)).toEqual([working]);
   });
 
+  test('an order that ends just before the close is in the next incremental summary after it', () => {
+    const setup = makeEngine();
+    const working = created(setup.engine.create(ALICE, order({ order_type: 'LIMIT', limit: '1.09' })));
+    // 12 January 2027 09:00 UTC; the close is at 22:00 UTC.
+    setup.clock.advance(13 * 3600_000 - 500);
+    const { session_sequence: polled } = setup.engine.summary(ALICE);
+    expect(setup.engine.cancel(ALICE, { active_internal_id: working })).toMatchObject({ ok: true });
+    setup.clock.advance(1000);
+    const after = setup.engine.summary(ALICE, Number(polled));
+    expect(Object.keys(after.data)).toEqual([working]);
+    expect(after.data[working].state).toBe('CANCELLED');
+    // The whole day's summary has it no more, nor does the next increment.
+    expect(setup.engine.summary(ALICE).data).toEqual({});
+    expect(setup.engine.summary(ALICE, Number(after.session_sequence)).data).toEqual({});
+  });
+
   test('forward and broken-date orders carry their tenor and value date', () => {
     const setup = makeEngine();
     const forward = created(setup.engine.create(ALICE, order({ tenor: '1W', tenor_code: '1W' })));

@@ -258,10 +258,10 @@ export class OrderEngine {
   // ---- summary ----
 
   /**
-   * The records a user sees (orders for the user's firms or sent by the user) of the trading day,
-   * which ends at 17:00 New York time (orders still working stay): all of them, or only those
-   * changed after `since`. A sequence from before the last reset, or one this engine never gave,
-   * gets the whole day.
+   * The records a user sees (orders for the user's firms or sent by the user): all of those of the
+   * trading day, which ends at 17:00 New York time (orders still working stay), or every one changed
+   * after `since`. A sequence from before the last reset, or one this engine never gave, gets the
+   * whole day.
    */
   summary(actor: Actor, since?: number): Summary {
     const data: Record<string, OrderRecord> = {};
@@ -274,20 +274,21 @@ export class OrderEngine {
   private visit(actor: Actor, since: number | undefined, each: (key: string, order: Order) => void): void {
     const firms = new Set(actor.firms);
     const dayStart = this.tradingDay(this.deps.clock.now());
-    const visible = (order: Order) =>
-      (firms.has(order.firm) || order.user === actor.user) && (order.updatedAt >= dayStart || !isTerminal(order.state));
+    const own = (order: Order) => firms.has(order.firm) || order.user === actor.user;
     const suffix = this.deps.settings().loopback ? LOOPBACK_SUFFIX : '';
     if (since === undefined || since <= this.resetSeq || since > this.seq) {
       for (const order of this.orders.values()) {
-        if (visible(order)) each(order.chainId + suffix, order);
+        if (own(order) && (order.updatedAt >= dayStart || !isTerminal(order.state))) each(order.chainId + suffix, order);
       }
     } else {
+      // Every change after the sequence, also one that ended an order just before the close: a
+      // client that polled last before the close still learns how its order ended.
       this.changes.changedAfter(
         since,
         (chain) => this.orders.get(chain)?.seq,
         (chain) => {
           const order = this.orders.get(chain)!;
-          if (visible(order)) each(order.chainId + suffix, order);
+          if (own(order)) each(order.chainId + suffix, order);
         },
       );
     }
