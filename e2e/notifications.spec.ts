@@ -64,11 +64,20 @@ async function openTenorPicker(page: Page, pair: string): Promise<void> {
   await expect(shown(page, 'tenorKeyboard.title')).toHaveText(pair);
 }
 
-/** Moves the calendar from the current month to the month of `date` (YYYY-MM-DD). */
-async function showMonthOf(page: Page, date: string, from: { year: number; month: number }): Promise<void> {
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/**
+ * Moves the calendar from the month it shows to the month of `date` (YYYY-MM-DD). It opens on the
+ * row's value date, which near a month's end lies in the next month, not on today's.
+ */
+async function showMonthOf(page: Page, date: string): Promise<void> {
+  const title = await shown(page, 'holidayCalendar.title').innerText();
+  const [, name, shownYear] = /^(\w+) (\d{4})$/.exec(title.trim()) ?? [];
+  expect(MONTHS, `the calendar's title "${title}" names a month and a year`).toContain(name);
   const [year, month] = date.split('-').map(Number);
-  for (let step = (year - from.year) * 12 + (month - from.month); step > 0; step -= 1) {
-    await shown(page, 'holidayCalendar.nextMonth').click();
+  const steps = (year - Number(shownYear)) * 12 + (month - (MONTHS.indexOf(name) + 1));
+  for (let step = 0; step < Math.abs(steps); step += 1) {
+    await shown(page, steps > 0 ? 'holidayCalendar.nextMonth' : 'holidayCalendar.previousMonth').click();
   }
   await expect(shown(page, `holidayCalendar.day.${date}`)).toBeVisible();
 }
@@ -89,7 +98,7 @@ test.describe('tenor picker and holiday warning', () => {
     await expect(shown(appPage, 'tenorButton.SP.disabled')).toBeVisible();
     await snap(appPage, 'tenor-picker');
 
-    await showMonthOf(appPage, date, today);
+    await showMonthOf(appPage, date);
     await snap(appPage, 'tenor-picker-holiday-month');
     await shown(appPage, `holidayCalendar.day.${date}`).click();
 
@@ -115,7 +124,7 @@ test.describe('tenor picker and holiday warning', () => {
 
     await expect(shown(appPage, 'EUR/USD.row')).toBeVisible();
     await openTenorPicker(appPage, 'EUR/USD');
-    await showMonthOf(appPage, date, today);
+    await showMonthOf(appPage, date);
     await shown(appPage, `holidayCalendar.day.${date}`).click();
     await expect.poll(() => bannerTexts(appPage)).toEqual([`${date} is a Holiday for EUR/USD`]);
     // 7 s on screen and the fade; the banner is then removed.

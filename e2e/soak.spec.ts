@@ -18,12 +18,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { recordReliability } from '../test/reliabilityReport';
+import { dayOrderEnd } from '../demo-server/src/orders/expiry';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { WEB_ROOT, expect, snap, test } from './fixtures';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? '2');
 if (!(MINUTES > 0)) throw new Error(`SOAK_MINUTES must be a number of minutes above 0, not "${process.env.SOAK_MINUTES}"`);
 const OUTAGE_MS = 30_000;
+/** The longest the run may take. */
+const RUN_MS = MINUTES * 60_000 + 180_000;
 /** The stretch of changing faults: what is left of the run after the outage and the fixed steps. */
 const FAULTS_MS = Math.max(30_000, MINUTES * 60_000 - OUTAGE_MS - 45_000);
 /** How long each set of faults stays on. */
@@ -91,6 +94,11 @@ test.use({ actionTimeout: 15_000 });
 test.beforeAll(async () => {
   // A server of its own: no other test's orders in the blotter, no other test's faults.
   desk = await startDemoServer({ webRoot: WEB_ROOT });
+  // The whole run in one trading day: a sign-in after the New York close rightly lists none of the
+  // orders that finished before it, and the run checks after its sign-in that every order is there.
+  const { now } = (await desk.control('/control/clock')) as { now: number };
+  const close = dayOrderEnd(now);
+  if (close - now < RUN_MS) await desk.control('/control/clock', { advanceMs: close - now + 60_000 });
 });
 
 test.afterAll(async () => {
@@ -205,7 +213,7 @@ async function roam(page: Page, until: number): Promise<number> {
 }
 
 test('the app rides out error statuses, cut bodies, slow answers and a 30-second outage', async ({ page, expectConsoleError }) => {
-  test.setTimeout(MINUTES * 60_000 + 180_000);
+  test.setTimeout(RUN_MS);
   const origin = desk.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   // The browser's own console lines for the requests that the faults make fail, and nothing else.
   expectConsoleError(
