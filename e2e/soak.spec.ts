@@ -18,7 +18,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { recordReliability } from '../test/reliabilityReport';
-import { dayOrderEnd } from '../demo-server/src/orders/expiry';
+import { keepOneTradingDay } from '../demo-server/src/orders/__fixtures__/desk';
 import { DEMO_USERS, startDemoServer, type DemoServer } from '../test/demoServer';
 import { WEB_ROOT, expect, snap, test } from './fixtures';
 
@@ -96,9 +96,7 @@ test.beforeAll(async () => {
   desk = await startDemoServer({ webRoot: WEB_ROOT });
   // The whole run in one trading day: a sign-in after the New York close rightly lists none of the
   // orders that finished before it, and the run checks after its sign-in that every order is there.
-  const { now } = (await desk.control('/control/clock')) as { now: number };
-  const close = dayOrderEnd(now);
-  if (close - now < RUN_MS) await desk.control('/control/clock', { advanceMs: close - now + 60_000 });
+  await keepOneTradingDay(desk, RUN_MS);
 });
 
 test.afterAll(async () => {

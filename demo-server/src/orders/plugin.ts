@@ -8,7 +8,7 @@ import { PositionBook } from '../positions/positionBook';
 import { registerPositionRoutes } from '../positions/routes';
 import { actorOf, engineSettings, firmRules, marketData, priceSubscription } from './contextAdapter';
 import { OrderEngine } from './engine';
-import { tradingDayStart } from './expiry';
+import { dayOrderEnd } from './expiry';
 import { RequestMemo } from './requestMemo';
 import { seedSwaps } from './swaps';
 import type { OrderAnswer } from './types';
@@ -43,21 +43,20 @@ export function deskOf(context: ServerContext): Desk {
   engine.onFill((fill) => book.apply(fill));
   const memo = new RequestMemo<unknown>();
   // The loopback desk books its swaps for each trading day: those of a day that has ended drop out
-  // of the summary with the day's other finished records.
-  let swapsDay: number | undefined;
+  // of the summary with the day's other finished records. Until the close they were booked for,
+  // asking costs a comparison.
+  let swapsUntil = -Infinity;
   const bookSwaps = () => {
-    if (!engineSettings(context.scenario()).loopback) return;
     const now = context.clock.now();
-    const day = tradingDayStart(now);
-    if (day === swapsDay) return;
-    swapsDay = day;
+    if (now < swapsUntil || !engineSettings(context.scenario()).loopback) return;
+    swapsUntil = dayOrderEnd(now);
     seedSwaps(engine, context.scenario(), market, now);
   };
   context.onReset(() => {
     engine.reset();
     book.reset();
     memo.clear();
-    swapsDay = undefined;
+    swapsUntil = -Infinity;
     bookSwaps();
   });
   bookSwaps();

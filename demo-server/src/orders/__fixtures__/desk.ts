@@ -31,6 +31,16 @@ export interface Desk {
   close(): Promise<void>;
 }
 
+/**
+ * Moves the server's clock a minute past the New York close when the close comes within `spanMs`,
+ * so that a test of that length never sees the trading day end.
+ */
+export async function keepOneTradingDay(server: Pick<DemoServer, 'control'>, spanMs: number): Promise<void> {
+  const { now } = (await server.control('/control/clock')) as { now: number };
+  const close = dayOrderEnd(now);
+  if (close - now < spanMs) await server.control('/control/clock', { advanceMs: close - now + 60_000 });
+}
+
 export async function startDesk(overlay: object = {}): Promise<Desk> {
   const server = await startDemoServer({
     scenario: { orders: { fillSliceIntervalMs: WAIT_MS, stopFillDelayMs: WAIT_MS }, ...overlay },
@@ -73,9 +83,7 @@ export async function startDesk(overlay: object = {}): Promise<Desk> {
     },
     async reset(resetOverlay) {
       await server.control('/control/reset', resetOverlay ? { scenario: resetOverlay } : {});
-      const { now } = (await server.control('/control/clock')) as { now: number };
-      const close = dayOrderEnd(now);
-      if (close - now < TEST_SPAN_MS) await desk.advance(close - now + 60_000);
+      await keepOneTradingDay(server, TEST_SPAN_MS);
     },
     close: () => server.stop(),
   };
