@@ -18,6 +18,9 @@ export const PROTOTYPE_NAMES: readonly string[] = Object.getOwnPropertyNames(Obj
 export const PROPERTY_RUNS = 200;
 
 /** Keys of generated records: ordinary texts, prototype names and the server's own member names. */
+/** Keys that every object lists first, in ascending order, whatever the order they were put in ("0", "17"). */
+export const INTEGER_LIKE_KEY = /^(0|[1-9]\d*)$/;
+
 export const hostileKey: fc.Arbitrary<string> = fc.oneof(
   { weight: 3, arbitrary: fc.string({ maxLength: 8 }) },
   { weight: 2, arbitrary: fc.constantFrom(...PROTOTYPE_NAMES) },

@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { ANSWER_RUNS, answerBody, expectPlainValue, expectPrototypeClean, hostileKey, hostileValue, nearShape, oddNumber } from '../../test/arbitraries';
+import { ANSWER_RUNS, INTEGER_LIKE_KEY, answerBody, expectPlainValue, expectPrototypeClean, hostileKey, hostileValue, nearShape, oddNumber } from '../../test/arbitraries';
 import { recordingLog, testServices } from '../../test/appServices';
 import { loopbackServerForFile } from '../../test/loopbackServer';
 import { recordReliability } from '../../test/reliabilityReport';
@@ -25,7 +25,7 @@ const record = nearShape({
   is_open: fc.boolean(),
 });
 const answer = nearShape({
-  data: fc.dictionary(fc.oneof(fc.constantFrom('C1', 'C2', 'C3/LOOPBACK'), hostileKey.filter((key) => !/^\d+$/.test(key))), fc.oneof(record, hostileValue), { maxKeys: 4 }),
+  data: fc.dictionary(fc.oneof(fc.constantFrom('C1', 'C2', 'C3/LOOPBACK'), hostileKey.filter((key) => !INTEGER_LIKE_KEY.test(key))), fc.oneof(record, hostileValue), { maxKeys: 4 }),
   session_sequence: fc.oneof(fc.constantFrom('7', '8'), oddNumber, hostileValue),
   error: fc.constantFrom(undefined, null, '', 'Session expired', { code: 3 }),
 });
@@ -74,7 +74,7 @@ describe.each([
           expect(Object.values(orders.data).every(isRecord)).toBe(true);
           // Records under integer-like keys (from a hostile answer) come first in any object, in the
           // keys' order: the update order holds among the others.
-          const records = Object.entries(orders.data).filter(([key]) => !/^(0|[1-9]\d*)$/.test(key)).map(([, entry]) => entry);
+          const records = Object.entries(orders.data).filter(([key]) => !INTEGER_LIKE_KEY.test(key)).map(([, entry]) => entry);
           for (let index = 1; index < records.length; index += 1) expect(time(records[index - 1])).toBeGreaterThanOrEqual(time(records[index]));
           expect(orders.received).toBe(true);
         } else {

@@ -5,12 +5,10 @@
 import * as fc from 'fast-check';
 
 import { ALL_ACTION_TYPES, typesOf } from '../../test/actionTypes';
-import { checkReducer, createdFromAnything, hostileKey, hostileValue, nearShape, oddNumber } from '../../test/arbitraries';
+import { INTEGER_LIKE_KEY, checkReducer, createdFromAnything, hostileKey, hostileValue, nearShape, oddNumber } from '../../test/arbitraries';
 import { isRecord } from '../core/isRecord';
 import * as orderFilter from './orderFilter';
 import * as orders from './orders';
-
-const INTEGER_LIKE = /^(0|[1-9]\d*)$/;
 
 describe('orders reducer', () => {
   // Chain keys as the server writes them, with the loopback suffix, and hostile ones. No
@@ -19,7 +17,7 @@ describe('orders reducer', () => {
   // their rows themselves).
   const key = fc.oneof(
     fc.constantFrom('C1', 'C2', 'C3', 'C4/LOOPBACK', 'CH-77'),
-    hostileKey.filter((text) => !INTEGER_LIKE.test(text)),
+    hostileKey.filter((text) => !INTEGER_LIKE_KEY.test(text)),
   );
   const record = nearShape({
     active_internal_id: fc.constantFrom('O1', 'O2'),
@@ -54,7 +52,7 @@ describe('orders reducer', () => {
       promised: (state, previous, action) => {
         if (!Object.values(state.data).every(isRecord)) return false;
         // A hostile answer can still bring integer-like keys: the order holds among the others.
-        const records = Object.entries(state.data).filter(([chain]) => !INTEGER_LIKE.test(chain)).map(([, entry]) => entry);
+        const records = Object.entries(state.data).filter(([chain]) => !INTEGER_LIKE_KEY.test(chain)).map(([, entry]) => entry);
         for (let index = 1; index < records.length; index += 1) if (time(records[index - 1]) < time(records[index])) return false;
         if (typeof state.ordersRequestInFlight !== 'boolean' || typeof state.received !== 'boolean') return false;
         // An answer or failure of another request than the outstanding one changes nothing.
